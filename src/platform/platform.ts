@@ -1,0 +1,103 @@
+// The contracts between the app and the device. Every effect the app has on the world
+// (store, files, share sheet, clipboard, messages, browser, orientation, back button)
+// goes through one `Platform` object, built once at start-up and handed down.
+
+/** The persistent key-value store. Every read sees every write started before it. */
+export interface Preferences {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** Raw storage under a `Preferences`: text values only, no ordering guarantee. */
+export interface KeyValueBackend {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export type FileErrorKind = 'notFound' | 'permissionDenied' | 'exists' | 'other';
+
+/** A failure of a file-system step, with the platform's own text in `message`. */
+export class FileError extends Error {
+  constructor(
+    readonly kind: FileErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileError';
+  }
+}
+
+export type FolderEntry = Readonly<{ name: string; isFolder: boolean }>;
+
+/**
+ * Shared storage. Paths are taken from the file-system root, with or without a
+ * leading "/" ("storage/emulated/0/DB/total_db.db"). Failures reject with `FileError`.
+ */
+export interface Files {
+  folderExists(path: string): Promise<boolean>;
+  /** Creates one folder; its parent must exist. */
+  createFolder(path: string): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  /** Creates or replaces the whole file; its folder must exist. */
+  writeText(path: string, content: string): Promise<void>;
+  /** Moves a file, replacing any file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  list(path: string): Promise<FolderEntry[]>;
+}
+
+export interface StoragePermission {
+  /** Asks for read and write access to shared storage; the platform may show a dialog. */
+  request(): Promise<'granted' | 'denied'>;
+}
+
+export interface Share {
+  /** Whether the device has a share sheet. */
+  canShare(): Promise<boolean>;
+  share(text: string): Promise<void>;
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+/** Short messages drawn by the app: the centred toast and the snack bar at the bottom. */
+export interface Toast {
+  show(message: string): void;
+  showSnackBar(message: string): void;
+}
+
+export interface Browser {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+/** The device's back button, and leaving the app where the device allows it. */
+export interface BackButton {
+  /** Calls `handler` on each back action; returns a function that stops listening. */
+  listen(handler: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface DebugLog {
+  debug(line: string): void;
+}
+
+export type Platform = Readonly<{
+  preferences: Preferences;
+  files: Files;
+  permission: StoragePermission;
+  share: Share;
+  clipboard: Clipboard;
+  toast: Toast;
+  browser: Browser;
+  orientation: Orientation;
+  backButton: BackButton;
+  log: DebugLog;
+}>;
