@@ -28,7 +28,10 @@ export const webSiteAddress = setting('QUILLNEST_SITE_URL', '');
 /** AES-256 key of every database file. */
 export const databaseKeyBytes = hexBytes(
   'QUILLNEST_DB_KEY_HEX',
-  setting('QUILLNEST_DB_KEY_HEX', '86355bd0b2ff97d243315e19cdf4f3fb01fe8783d29f54ff38e3d3601c5d8283'),
+  setting(
+    'QUILLNEST_DB_KEY_HEX',
+    '86355bd0b2ff97d243315e19cdf4f3fb01fe8783d29f54ff38e3d3601c5d8283',
+  ),
   32,
 );
 

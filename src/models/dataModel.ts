@@ -97,7 +97,8 @@ export class DataModel {
   static fromJSON(json: unknown): DataModel {
     const map = objectOf(json, 'DataModel');
     const userValue = map['user'];
-    const user = userValue === undefined || userValue === null ? undefined : User.fromJSON(userValue);
+    const user =
+      userValue === undefined || userValue === null ? undefined : User.fromJSON(userValue);
     const dataValue = map['data'];
     if (dataValue !== undefined && dataValue !== null && !Array.isArray(dataValue)) {
       throw new RecordFormatError('DataModel.data must be a list of notes');

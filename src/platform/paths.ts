@@ -3,7 +3,10 @@
 // "/", segments joined by "/".
 
 export function normalizePath(path: string): string {
-  return path.split('/').filter((segment) => segment !== '').join('/');
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/');
 }
 
 export function parentOf(path: string): string {

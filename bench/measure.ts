@@ -1,0 +1,36 @@
+// Shared helpers of the benchmarks: time a function several times and print the median
+// beside a reference measured in the same run.
+import { performance } from 'node:perf_hooks';
+
+export function medianMs(run: () => unknown, runs = 7): number {
+  run(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
+export async function medianMsAsync(run: () => Promise<unknown>, runs = 7): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
+/** One line: what was measured, its size, our median, the reference's and the ratio. */
+export function report(name: string, size: string, oursMs: number, referenceMs: number): void {
+  const ratio = oursMs / referenceMs;
+  console.log(
+    `${name.padEnd(44)} ${size.padEnd(22)} ours ${oursMs.toFixed(2).padStart(9)} ms  ` +
+      `reference ${referenceMs.toFixed(2).padStart(9)} ms  ratio ${ratio.toFixed(2)}`,
+  );
+}

@@ -1,0 +1,64 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// The core (records, cipher, database file, password verifier, screen states) is plain
+// TypeScript: it must run in Node and never reach for React, Capacitor or the DOM.
+const coreFiles = [
+  'src/models/**/*.ts',
+  'src/encrypt/**/*.ts',
+  'src/database/**/*.ts',
+  'src/account/**/*.ts',
+  'src/home/**/*.ts',
+  'src/login/**/*.ts',
+  'src/store/createStore.ts',
+  'src/global.ts',
+  'src/settings.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: coreFiles,
+    ignores: ['**/*.test.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'The core has no React.',
+            },
+            { group: ['@capacitor/*', '@ionic/*'], message: 'The core has no Capacitor or Ionic.' },
+            { group: ['**/ui/*', '**/*.tsx'], message: 'The core has no views.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'navigator',
+        'location',
+      ],
+    },
+  },
+  {
+    files: ['bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-console': 'off' },
+  },
+);

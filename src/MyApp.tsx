@@ -1,0 +1,23 @@
+// The root: app-wide settings and the page stack, whose first page is the login screen.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { LoginPage } from './login/login';
+import { Navigator } from './navigation/Navigator';
+import type { Platform } from './platform/platform';
+import type { Store } from './store/createStore';
+import { MessageHost } from './ui/MessageHost';
+import type { Messages } from './ui/messageBoard';
+import { PlatformContext } from './ui/platformContext';
+
+// Our navigator owns the back button; Ionic must not act on it as well.
+setupIonicReact({ hardwareBackButton: false, mode: 'md' });
+
+export function MyApp({ platform, messages }: { platform: Platform; messages: Store<Messages> }) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <IonApp>
+        <Navigator first={() => <LoginPage />} backButton={platform.backButton} />
+        <MessageHost store={messages} />
+      </IonApp>
+    </PlatformContext.Provider>
+  );
+}

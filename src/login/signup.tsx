@@ -1,0 +1,3 @@
+export function SignUpPage() {
+  return <main>Create your Password.</main>;
+}

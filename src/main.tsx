@@ -1,0 +1,28 @@
+// Entry: build the platform, ask for the upright portrait orientation, and start the app
+// when that request has completed, whatever its answer (browsers usually refuse it).
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './ui/theme.css';
+import { MyApp } from './MyApp';
+import { createCapacitorPlatform } from './platform/capacitor/capacitorPlatform';
+import { createMessageBoard } from './ui/messageBoard';
+
+const messages = createMessageBoard();
+const platform = createCapacitorPlatform(messages.toast);
+
+function start() {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp platform={platform} messages={messages.store} />
+    </StrictMode>,
+  );
+}
+
+platform.orientation.lockPortrait().then(start, start);

@@ -1,0 +1,103 @@
+// Shared storage through Capacitor's Filesystem. On a phone the paths are the device's
+// own ("/storage/emulated/0/DB"). In a browser the plugin keeps files in IndexedDB and
+// treats the first segment of a path as a root that can't be created, and its writes
+// create missing parents; so there the tree lives under the Data directory, and this
+// adapter checks parents itself, so that folders behave as on a real file system.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { FileError, type FileErrorKind, type Files, type FolderEntry } from '../platform';
+import { normalizePath, parentOf } from '../paths';
+
+type Location = { path: string; directory?: Directory };
+
+function locate(path: string): Location {
+  const normal = normalizePath(path);
+  return Capacitor.isNativePlatform()
+    ? { path: `file:///${normal}` }
+    : { path: normal, directory: Directory.Data };
+}
+
+function kindOf(message: string): FileErrorKind {
+  if (/permission|EACCES|EPERM/i.test(message)) return 'permissionDenied';
+  if (/does not exist|not found|no such|ENOENT/i.test(message)) return 'notFound';
+  if (/already exist|EEXIST/i.test(message)) return 'exists';
+  return 'other';
+}
+
+async function attempt<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof FileError) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    throw new FileError(kindOf(message), message);
+  }
+}
+
+async function typeOf(path: string): Promise<'file' | 'directory' | undefined> {
+  if (normalizePath(path) === '') return 'directory';
+  try {
+    return (await Filesystem.stat(locate(path))).type;
+  } catch {
+    return undefined;
+  }
+}
+
+async function requireFolder(path: string): Promise<void> {
+  if ((await typeOf(path)) !== 'directory') {
+    throw new FileError('notFound', `No such folder: /${normalizePath(path)}`);
+  }
+}
+
+export const capacitorFiles: Files = {
+  folderExists: async (path) => (await typeOf(path)) === 'directory',
+  fileExists: async (path) => (await typeOf(path)) === 'file',
+
+  createFolder: (path) =>
+    attempt(async () => {
+      await requireFolder(parentOf(path));
+      await Filesystem.mkdir({ ...locate(path), recursive: false });
+    }),
+
+  readText: (path) =>
+    attempt(async () => {
+      const { data } = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    }),
+
+  writeText: (path, content) =>
+    attempt(async () => {
+      await requireFolder(parentOf(path));
+      await Filesystem.writeFile({ ...locate(path), data: content, encoding: Encoding.UTF8 });
+    }),
+
+  rename: (from, to) =>
+    attempt(async () => {
+      const source = locate(from);
+      const target = locate(to);
+      await Filesystem.rename({
+        from: source.path,
+        to: target.path,
+        directory: source.directory,
+        toDirectory: target.directory,
+      });
+    }),
+
+  list: (path) =>
+    attempt(async () => {
+      const { files } = await Filesystem.readdir(locate(path));
+      return files.map((entry): FolderEntry => ({
+        name: entry.name,
+        isFolder: entry.type === 'directory',
+      }));
+    }),
+};
+
+/** Makes every folder of the path that is missing, one level at a time. */
+export async function ensureFolders(files: Files, path: string): Promise<void> {
+  let current = '';
+  for (const segment of normalizePath(path).split('/')) {
+    current = current ? `${current}/${segment}` : segment;
+    if (!(await files.folderExists(current))) await files.createFolder(current);
+  }
+}

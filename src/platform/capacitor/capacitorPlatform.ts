@@ -1,0 +1,79 @@
+// The platform of the running app: Capacitor plugins on a phone, their web
+// implementations (and a few browser APIs) in a browser.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { createOrderedPreferences } from '../orderedPreferences';
+import type { BackButton, Platform, Toast } from '../platform';
+import { capacitorFiles } from './capacitorFiles';
+import { createIndexedDbBackend, nativePreferenceBackend } from './preferenceBackends';
+
+/** Android's back button natively; in a browser, its back button (kept in the page). */
+function createBackButton(): BackButton {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      listen(handler) {
+        const listener = App.addListener('backButton', handler);
+        return () => void listener.then((l) => l.remove());
+      },
+      exitApp: () => void App.exitApp(),
+    };
+  }
+  return {
+    listen(handler) {
+      // One guard entry in the history turns the browser's back into our back action.
+      history.pushState({ quillnestGuard: true }, '');
+      const onPop = () => {
+        history.pushState({ quillnestGuard: true }, '');
+        handler();
+      };
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    },
+    // A browser tab can't be closed by the page; leaving is the user's to do.
+    exitApp: () => undefined,
+  };
+}
+
+export function createCapacitorPlatform(toast: Toast): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: createOrderedPreferences(
+      native ? nativePreferenceBackend : createIndexedDbBackend(),
+    ),
+    files: capacitorFiles,
+    permission: {
+      async request() {
+        const status = await Filesystem.requestPermissions();
+        return status.publicStorage === 'granted' ? 'granted' : 'denied';
+      },
+    },
+    share: {
+      canShare: async () => (await Share.canShare()).value,
+      share: async (text) => void (await Share.share({ text })),
+    },
+    clipboard: { write: (text) => Clipboard.write({ string: text }) },
+    toast,
+    browser: {
+      // Only web pages: an address of another scheme is never handed on.
+      canOpen: async (url) => {
+        try {
+          return ['http:', 'https:'].includes(new URL(url).protocol);
+        } catch {
+          return false;
+        }
+      },
+      open: (url) => Browser.open({ url }),
+    },
+    orientation: {
+      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+    },
+    backButton: createBackButton(),
+    // eslint-disable-next-line no-console -- the debug log is the console
+    log: { debug: (line) => console.debug(line) },
+  };
+}

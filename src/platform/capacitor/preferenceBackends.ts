@@ -1,0 +1,27 @@
+// Where the preference entries live. On a phone: Capacitor Preferences. In a browser:
+// IndexedDB, since localStorage (which the plugin uses there) holds only about five
+// million characters for the whole origin, far less than a big journal.
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { createStore, get, set } from 'idb-keyval';
+import type { KeyValueBackend } from '../platform';
+
+export const nativePreferenceBackend: KeyValueBackend = {
+  async get(key) {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value ?? undefined;
+  },
+  set: (key, value) => CapacitorPreferences.set({ key, value }),
+};
+
+export function createIndexedDbBackend(): KeyValueBackend {
+  const store = createStore('quillnest', 'preferences');
+  // Ask the browser not to evict the journal under storage pressure; it may say no.
+  void navigator.storage?.persist?.().catch(() => false);
+  return {
+    async get(key) {
+      const value: unknown = await get(key, store);
+      return typeof value === 'string' ? value : undefined;
+    },
+    set: (key, value) => set(key, value, store),
+  };
+}
