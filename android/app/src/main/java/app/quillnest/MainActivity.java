@@ -1,0 +1,5 @@
+package app.quillnest;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
