@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { DataModel, FileData } from '../models/dataModel';
+import { cardTitle, isSaveReady, searchHint, showsEmptyJournalText } from './display';
+import { note } from './testing';
+
+describe('display', () => {
+  it.each([
+    ['banana', 'Banana'],
+    ['élan vital', 'Élan vital'],
+    ['', ''],
+    ['1st', '1st'],
+  ])('titles the card of %j as %j', (title, shown) => {
+    expect(cardTitle(note(title))).toBe(shown);
+  });
+
+  it('titles the card of a note without a title as empty', () => {
+    expect(cardTitle(new FileData(undefined, 'x', '', []))).toBe('');
+  });
+
+  it.each([
+    ['no journal', undefined, true],
+    ['a journal without a note list', new DataModel(undefined, undefined), true],
+    ['a journal whose notes were all deleted', new DataModel(undefined, []), false],
+    ['a journal with notes', new DataModel(undefined, [note('a')]), false],
+  ])('shows the empty-journal text for %s: %s', (_, journal, shows) => {
+    expect(showsEmptyJournalText({ journal })).toBe(shows);
+  });
+
+  it('gives the hint of the search mode', () => {
+    expect(searchHint({ isBasicSearch: true })).toBe('Search');
+    expect(searchHint({ isBasicSearch: false })).toBe('Deep Search');
+  });
+
+  it.each([
+    ['', '', false],
+    ['t', '', false],
+    ['', 'd', false],
+    [' ', ' ', true],
+  ])('readies Save with title %j and description %j: %s', (title, descriptions, ready) => {
+    expect(isSaveReady({ titleController: title, descriptionController: descriptions })).toBe(
+      ready,
+    );
+  });
+});

@@ -1,0 +1,36 @@
+// What the journal screen draws that is derived from its state, so the view holds no rules.
+import type { FileData } from '../models/dataModel';
+import type { HomeState } from './state';
+
+export const emptyJournalText = "Please click '+' button to add your first entry in Quill Nest";
+
+/** The search field's hint by the search mode. */
+export function searchHint(state: Pick<HomeState, 'isBasicSearch'>): string {
+  return state.isBasicSearch ? 'Search' : 'Deep Search';
+}
+
+/**
+ * The list area shows `emptyJournalText` only while there is no journal or it has no note
+ * list; an empty note list (every note deleted) shows an empty area without text.
+ */
+export function showsEmptyJournalText(state: Pick<HomeState, 'journal'>): boolean {
+  return state.journal?.data === undefined;
+}
+
+/** A card's title: the note's title with its first character upper-cased. */
+export function cardTitle(note: FileData): string {
+  const title = note.title ?? '';
+  return title.charAt(0).toUpperCase() + title.slice(1);
+}
+
+/** Whether the card at a position of the shown list is expanded. */
+export function isExpanded(state: Pick<HomeState, 'expandedFlags'>, position: number): boolean {
+  return state.expandedFlags[position] === true;
+}
+
+/** "Save" is drawn in the accent colours once both texts hold something, grey before. */
+export function isSaveReady(
+  state: Pick<HomeState, 'titleController' | 'descriptionController'>,
+): boolean {
+  return state.titleController !== '' && state.descriptionController !== '';
+}

@@ -1,0 +1,50 @@
+// The journal screen's start-up, the arrival of the stored journal, and the back action.
+// Start-up starts loading the account, the database folder and the journal without waiting
+// for any of them; they complete in any order while the screen already takes input.
+import { DataModel, parseJsonText } from '../models/dataModel';
+import { getUser, readData, setDir } from './persistence';
+import { currentSearch } from './search';
+import { panelClosed, sharedStorageRoot, startLetterSelected, type HomeContext } from './state';
+
+const started = new WeakSet<HomeContext>();
+
+/** Runs once per screen state, before its first draw; later calls do nothing. */
+export function start(ctx: HomeContext): void {
+  if (started.has(ctx)) return;
+  started.add(ctx);
+  void getUser(ctx);
+  void setDir(ctx);
+  const arrival = readData(ctx);
+  ctx.store.setState({
+    storageRoot: sharedStorageRoot,
+    letterSelected: startLetterSelected(),
+    importPath: '',
+  });
+  void arrival.then((text) => receiveJournal(ctx, text));
+}
+
+/**
+ * The stored journal arrives. Absent, not JSON, or not a journal: nothing changes. Otherwise
+ * it becomes `journal`, its note list becomes `notes`, and it is listed by the current search
+ * with the empty text, whatever the search field holds.
+ */
+export function receiveJournal(ctx: HomeContext, text: string | undefined): void {
+  if (text === undefined) return;
+  let journal: DataModel;
+  try {
+    journal = DataModel.fromJSON(parseJsonText(text));
+  } catch {
+    return;
+  }
+  const state = ctx.store.getState();
+  const notes = journal.data;
+  ctx.store.setState({ journal, notes, ...currentSearch({ ...state, journal }, '') });
+}
+
+/** The system back action: closes the editor panel; the screen never leaves (false). */
+export function backAction(ctx: HomeContext): false {
+  if (ctx.store.getState().panelController.isOpen) {
+    ctx.store.setState({ panelController: panelClosed });
+  }
+  return false;
+}

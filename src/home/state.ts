@@ -1,0 +1,143 @@
+// The journal screen's state: one `HomeState` per screen instance, held in a store that
+// the view subscribes to. Pure TypeScript: no React, no Capacitor, no DOM.
+//
+// How it is used
+//   const home = createHomeState(platform);   // once per HomePage instance
+//   start(home);                               // startup.ts, before the first draw (idempotent)
+//   useStore(home.store)                       // the view draws from the state
+//   save(home), tapLetter(home, i), ...        // operations are free functions over `home`
+//
+// Operations by module (each applies exactly one `setState`, so one redraw, and starts its
+// effects through `home.platform`; none of them throws):
+//   startup.ts      start, receiveJournal (the data arrival), backAction
+//   persistence.ts  readData, setData, getUser, setDir
+//   listActions.ts  changeSearchText, tapSearchIcon, setSearchMode, tapLetter, tapCard
+//   editor.ts       openNewNote, openNoteForEditing, closePanel, changeTitle,
+//                   changeDescription, changeTag, addTag, removeTag, save
+//   search.ts       basicSearch, deepSearch, currentSearch (pure: state in, patch out)
+//   notesChange.ts  commitNotes: the change cycle every change of `notes` follows
+//   display.ts      what the view derives: searchHint, cardTitle, isExpanded, isSaveReady,
+//                   showsEmptyJournalText and its text
+//
+// Features built later (delete, edit by identity, export, the exit step, the import merge,
+// the password dialog) are further modules of free functions over `HomeContext`: they read
+// `store.getState()`, build the changed state, and either `store.setState` it or, when they
+// change `notes`, hand it to `commitNotes`, which rebuilds `journal`, searches again and
+// stores the journal. Text fields are controlled: their texts live in the `...Controller`
+// members and change through operations (e.g. `changeTitle`).
+//
+// Identity: `notes` is the very list that `journal.data` holds, and `shownNotes` holds the
+// very note objects of `notes`; notes are never cloned on the way to the view. Lists in the
+// state are never changed in place: every change puts a new list in the state, so a view may
+// compare them by reference.
+import type { DataModel, FileData } from '../models/dataModel';
+import type { Platform } from '../platform/platform';
+import { createStore, type Store } from '../store/createStore';
+
+/** Labels of the alphabet index: "#", then "A" to "Z". */
+export const indexLetters: readonly string[] = Object.freeze([
+  '#',
+  ...Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)),
+]);
+
+/** Where the folder picker starts when a note is exported. */
+export const sharedStorageRoot = 'storage/emulated/0/';
+
+export type PanelController = Readonly<{ isOpen: boolean }>;
+
+export const panelOpen: PanelController = Object.freeze({ isOpen: true });
+export const panelClosed: PanelController = Object.freeze({ isOpen: false });
+
+export type HomeState = Readonly<{
+  /** The journal in memory; absent until a stored journal arrives or the first change. */
+  journal: DataModel | undefined;
+  /** The journal's note list, the very list `journal.data` holds; absent when it has none. */
+  notes: FileData[] | undefined;
+  /** The notes now listed, in list order: the result of the last search. */
+  shownNotes: readonly FileData[];
+  /** One flag per position of the shown list (not per note): the card there is expanded. */
+  expandedFlags: readonly boolean[];
+  indexLetters: readonly string[];
+  /** Highlight of each index label; filled at start-up. */
+  letterSelected: readonly boolean[];
+  /** Letter filter: "" for none, "#" (counts as none) or "A" to "Z". */
+  selectedLetter: string;
+  /** Position in `indexLetters` last acted on, or -1 after a save of a title with no label. */
+  selectedLetterIndex: number;
+  isBasicSearch: boolean;
+  /** The text searches use: the search field's text as last taken. */
+  searchText: string;
+  /** The search field's text. */
+  searchController: string;
+  titleController: string;
+  descriptionController: string;
+  tagController: string;
+  /** Tags of the note in the editor, a list of its own (never a stored note's list). */
+  draftTags: readonly string[];
+  isEditing: boolean;
+  /** While `isEditing`: where in `notes` the edited note stood when it was opened. */
+  editIndex: number;
+  /** While `isEditing`: the note opened for editing, so that Save finds it by identity. */
+  editedNote: FileData | undefined;
+  panelController: PanelController;
+  importPasswordController: string;
+  importedJournal: DataModel | undefined;
+  importedNotes: FileData[] | undefined;
+  /** Path of the file picked for an import; absent when the picker closed without a pick. */
+  importPath: string | undefined;
+  storageRoot: string | undefined;
+  /**
+   * Counts the requests to take the input focus away from every field (so the on-screen
+   * keyboard closes); the view blurs the focused field each time it changes.
+   */
+  blurRequest: number;
+  /** The last store of the journal failed; the user has been told once. */
+  journalSaveFailed: boolean;
+}>;
+
+export function initialHomeState(): HomeState {
+  return {
+    journal: undefined,
+    notes: [],
+    shownNotes: [],
+    expandedFlags: [],
+    indexLetters,
+    letterSelected: [],
+    selectedLetter: '',
+    selectedLetterIndex: 0,
+    isBasicSearch: true,
+    searchText: '',
+    searchController: '',
+    titleController: '',
+    descriptionController: '',
+    tagController: '',
+    draftTags: [],
+    isEditing: false,
+    editIndex: 0,
+    editedNote: undefined,
+    panelController: panelClosed,
+    importPasswordController: '',
+    importedJournal: undefined,
+    importedNotes: [],
+    importPath: undefined,
+    storageRoot: undefined,
+    blurRequest: 0,
+    journalSaveFailed: false,
+  };
+}
+
+/** The index highlight after start-up, a text change or the search icon: only "#" on. */
+export function startLetterSelected(): boolean[] {
+  return indexLetters.map((_, i) => i === 0);
+}
+
+/** One journal screen: its store and the platform its effects go through. */
+export type HomeContext = Readonly<{
+  store: Store<HomeState>;
+  platform: Platform;
+}>;
+
+/** A new state for one journal screen, at its starting values; `start` loads it. */
+export function createHomeState(platform: Platform): HomeContext {
+  return { store: createStore(initialHomeState()), platform };
+}
