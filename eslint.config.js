@@ -11,6 +11,8 @@ const coreFiles = [
   'src/account/**/*.ts',
   'src/home/**/*.ts',
   'src/login/**/*.ts',
+  'src/pickers/folderBrowser.ts',
+  'src/pickers/pickerSessions.ts',
   'src/store/createStore.ts',
   'src/global.ts',
   'src/settings.ts',
