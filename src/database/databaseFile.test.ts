@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { AES, Encrypted, Encrypter, IV, Key } from '../encrypt/encrypt';
+import { DataModel, FileData, toJsonText, User } from '../models/dataModel';
+import { FileError } from '../platform/platform';
+import { MemoryFiles } from '../platform/memory/memoryFiles';
+import { databaseIvBytes, databaseKeyBytes } from '../settings';
+import { decrypting, encrypting, read, write } from './databaseFile';
+
+const fixture = (name: string) =>
+  readFileSync(new URL(`fixtures/${name}`, import.meta.url), 'utf8');
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** The file with the Base64 character at `index` standing for its 6 bits xor `bits`. */
+const flipped = (file: string, index: number, bits: number) =>
+  file.slice(0, index) +
+  alphabet[alphabet.indexOf(file[index] ?? '') ^ bits] +
+  file.slice(index + 1);
+
+describe('the database file format', () => {
+  it('matches the committed whole-journal file, made by OpenSSL, both ways', () => {
+    const json = fixture('journal.json');
+    const file = fixture('journal.db');
+    // The fixture is a journal in its stored record form.
+    expect(toJsonText(DataModel.fromJSON(JSON.parse(json)).toJson())).toBe(json);
+    expect(encrypting(json)).toBe(file);
+    expect(decrypting(file)).toBe(json);
+  });
+
+  it.each([
+    [1, 24],
+    [16, 44],
+    [47, 64],
+    [48, 88],
+    [100, 152],
+  ])('makes a file of %i UTF-8 bytes %i characters of Base64 on one line', (bytes, characters) => {
+    const text = 'é'.repeat(Math.floor(bytes / 2)) + 'x'.repeat(bytes % 2);
+    const file = encrypting(text);
+    expect(file).toHaveLength(characters);
+    expect(file).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(decrypting(file)).toBe(text);
+  });
+
+  it('writes the same journal to the same file twice, and reads back every character', () => {
+    const journal = new DataModel(new User('', 'verifier'), [
+      new FileData('Ünïcödé 🌸', 'línea\nzwei 東京', '', ['tag ✓', 'żółw']),
+    ]);
+    const json = toJsonText(journal.toJson());
+    expect(encrypting(json)).toBe(encrypting(json));
+    const back = DataModel.fromJSON(JSON.parse(decrypting(encrypting(json))));
+    expect(back).toEqual(journal);
+  });
+
+  it('changes only the plain bytes under a Base64 character replaced in the middle', () => {
+    const plain = 'x'.repeat(200);
+    const file = encrypting(plain);
+    const plainBytes = (text: string) =>
+      new Encrypter(new AES(new Key(databaseKeyBytes))).decryptBytes(
+        Encrypted.fromBase64(text),
+        new IV(databaseIvBytes),
+      );
+    // A character's 6 bits lie in one or two bytes, by its place in its group of four;
+    // flipping its first and last bit changes each of them.
+    const under = [[0], [0, 1], [1, 2], [2]];
+    for (const index of [100, 101, 102, 103]) {
+      const bytes = plainBytes(flipped(file, index, 0b100001));
+      const changed = [...bytes.keys()].filter((i) => bytes[i] !== 0x78);
+      const group = Math.floor(index / 4) * 3;
+      expect(changed).toEqual(under[index % 4]?.map((offset) => group + offset));
+    }
+  });
+
+  it.each([
+    [
+      'a text that is not Base64',
+      (file: string) => `${file.slice(0, 8)}*${file.slice(9)}`,
+      'notBase64',
+    ],
+    ['a line break at the end', (file: string) => `${file}\n`, 'notBase64'],
+    ['a cut that leaves no whole block', (file: string) => file.slice(0, -4), 'wrongLength'],
+    ['an empty text', () => '', 'wrongLength'],
+    // The last quantum "xy==" holds the pad byte; this sets its top bit, so it exceeds 16.
+    [
+      'a change that reaches the pad',
+      (file: string) => flipped(file, file.length - 4, 0b100000),
+      'invalidPad',
+    ],
+  ])('refuses to decrypt %s', (_name, damage, reason) => {
+    const file = encrypting('{"title":"a","descriptions":"b","password":"","keywords":[]}');
+    expect(file.endsWith('==')).toBe(true);
+    expect(() => decrypting(damage(file))).toThrow(
+      expect.objectContaining({ name: 'DecryptionError', reason }),
+    );
+  });
+});
+
+describe('writing and reading database files', () => {
+  const folder = 'storage/emulated/0/DB/';
+  const withFolder = () => {
+    const files = new MemoryFiles();
+    files.makeFolders(folder);
+    return files;
+  };
+
+  it('writes the whole content to folder + name + ".db", leaving nothing else behind', async () => {
+    const files = withFolder();
+    await write(files, 'first, longer content', 'total_db', folder);
+    await write(files, 'second', 'total_db', folder);
+    expect([...files.files]).toEqual([['storage/emulated/0/DB/total_db.db', 'second']]);
+  });
+
+  it.each([
+    ['a folder that does not exist', 'storage/emulated/0/Missing/', 'notFound'],
+    ['a folder that refuses writes', 'storage/emulated/0/Locked/', 'permissionDenied'],
+  ])('fails on %s and creates nothing', async (_name, target, kind) => {
+    const files = withFolder();
+    files.makeFolders('storage/emulated/0/Locked');
+    files.readOnly.add('storage/emulated/0/Locked');
+    await expect(write(files, 'content', 'note', target)).rejects.toThrow(
+      expect.objectContaining({ kind }),
+    );
+    expect(files.files.size).toBe(0);
+    expect(files.folders.has('storage/emulated/0/Missing')).toBe(false);
+  });
+
+  it('reads a file back as its text', async () => {
+    const files = withFolder();
+    await write(files, encrypting('{"a":"ü"}'), 'note', folder);
+    const lines: string[] = [];
+    const text = await read(files, { debug: (line) => lines.push(line) }, `/${folder}note.db`);
+    expect(decrypting(text ?? '')).toBe('{"a":"ü"}');
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['no path', undefined, undefined],
+    ['an empty path', '', undefined],
+    ['a path that does not exist', '/storage/emulated/0/DB/none.db', undefined],
+    [
+      'a file that fails to read',
+      '/storage/emulated/0/DB/total_db.db',
+      new FileError('other', 'I/O error'),
+    ],
+  ])('completes with nothing, after a debug line, for %s', async (_name, path, failure) => {
+    const files = withFolder();
+    if (failure) files.readText = () => Promise.reject(failure);
+    const lines: string[] = [];
+    await expect(read(files, { debug: (line) => lines.push(line) }, path)).resolves.toBeUndefined();
+    expect(lines).toEqual(["Couldn't read file"]);
+  });
+});

@@ -1,0 +1,58 @@
+// The database file: the whole-journal file and the note file share one format, fixed here.
+// The file's entire content is one line of ASCII with no line break at the end:
+//   Base64 (RFC 4648, section 4) of AES-256/SIC/PKCS7 (database key, database IV)
+//   of the UTF-8 of the record's compact JSON text.
+// n UTF-8 bytes give c = 16 * (floor(n / 16) + 1) cipher bytes and 4 * ceil(c / 3)
+// characters. There is no header, version, checksum or mark of the file's kind, and the key
+// and IV are the same for every file in every build: never change the format or the settings.
+import { AES, Encrypted, Encrypter, IV, Key } from '../encrypt/encrypt';
+import type { DebugLog, Files } from '../platform/platform';
+import { databaseIvBytes, databaseKeyBytes } from '../settings';
+
+function databaseEncrypter(): Encrypter {
+  return new Encrypter(new AES(new Key(databaseKeyBytes)));
+}
+
+/** The file text of a plain text. */
+export function encrypting(text: string): string {
+  return databaseEncrypter().encrypt(text, new IV(databaseIvBytes)).base64;
+}
+
+/** The plain text of a file text; throws a DecryptionError when it can't be decrypted. */
+export function decrypting(text: string): string {
+  return databaseEncrypter().decrypt(Encrypted.fromBase64(text), new IV(databaseIvBytes));
+}
+
+/**
+ * Writes `content` as the whole file `folder + name + ".db"`; `folder` ends in "/" and must
+ * exist. The content goes to a temporary file beside the target first and is then renamed
+ * over it, so an interrupted write never leaves a half-written database file behind.
+ */
+export async function write(
+  files: Files,
+  content: string,
+  name: string,
+  folder: string,
+): Promise<void> {
+  const path = `${folder}${name}.db`;
+  const temporaryPath = `${path}.tmp`;
+  await files.writeText(temporaryPath, content);
+  await files.rename(temporaryPath, path);
+}
+
+/** The file's text, or undefined (after the debug line "Couldn't read file"); never rejects. */
+export async function read(
+  files: Files,
+  log: DebugLog,
+  path: string | undefined,
+): Promise<string | undefined> {
+  if (path !== undefined && path !== '') {
+    try {
+      return await files.readText(path);
+    } catch {
+      // Any failure reads as no file; the line below is all that is reported.
+    }
+  }
+  log.debug("Couldn't read file");
+  return undefined;
+}

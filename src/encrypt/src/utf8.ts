@@ -1,0 +1,56 @@
+// UTF-8 (RFC 3629) both ways. Encoding writes straight into a buffer with room for what a
+// cipher adds (its pad), so that the plain text is never copied; unpaired surrogates become
+// U+FFFD, as with every UTF-8 encoder of the platform. Decoding replaces each malformed
+// sequence by U+FFFD and keeps a leading U+FEFF, so that every text comes back as it went in.
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+function isLowSurrogate(unit: number): boolean {
+  return (unit & 0xfc00) === 0xdc00;
+}
+
+/** The number of UTF-8 bytes of `text`. */
+function utf8Length(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    if (unit < 0x800) {
+      length += 1;
+    } else if ((unit & 0xfc00) === 0xd800 && isLowSurrogate(text.charCodeAt(i + 1))) {
+      length += 2; // four bytes for the two units of a pair
+      i++;
+    } else {
+      length += 2;
+    }
+  }
+  return length;
+}
+
+/**
+ * Writes `text` in UTF-8 at the start of a new buffer of `bufferLength(byteLength)` bytes,
+ * `byteLength` being the UTF-8 length. `bufferLength` must grow with its argument and never
+ * fall below it. The first attempt assumes one byte per character, which holds for ASCII;
+ * when the text needs more, only the part that didn't fit is measured.
+ */
+export function encodeUtf8Into(
+  text: string,
+  bufferLength: (byteLength: number) => number,
+): { buffer: Uint8Array; byteLength: number } {
+  let buffer = new Uint8Array(bufferLength(text.length));
+  const first = encoder.encodeInto(text, buffer);
+  let byteLength = first.written;
+  if (first.read < text.length || bufferLength(byteLength) !== buffer.length) {
+    const rest = text.slice(first.read);
+    const grown = new Uint8Array(bufferLength(byteLength + utf8Length(rest)));
+    grown.set(buffer.subarray(0, byteLength));
+    byteLength += encoder.encodeInto(rest, grown.subarray(byteLength)).written;
+    buffer = grown;
+  }
+  return { buffer, byteLength };
+}
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  return decoder.decode(bytes);
+}
