@@ -12,7 +12,7 @@
 // reads true (the journal screen in this screen's place) and 'form' otherwise. While
 // `isChecking` is true a tap on "Continue" starts nothing. No operation rejects, and the
 // typed password goes nowhere but the verifier: no toast, log line or error carries it.
-import { verifyPassword, createVerifier } from '../account/passwordVerifier';
+import { directVerifier, type PasswordVerifier } from '../account/verifier';
 import {
   alert,
   getLogin,
@@ -46,6 +46,8 @@ export type LoginOptions = Readonly<{
   appOrigin: string;
   /** The site address of the terms and privacy pages; the build setting unless given. */
   webSiteAddress?: string;
+  /** Where the password is hashed: on this thread unless given (the app hands a worker's). */
+  verifier?: PasswordVerifier;
 }>;
 
 export type LoginScreen = Readonly<{
@@ -67,7 +69,7 @@ export function firstUseHint(password: string = firstUsePassword): string {
 const ignore = (): void => undefined;
 
 export function createLoginState(options: LoginOptions): LoginScreen {
-  const { platform, openHome, appOrigin } = options;
+  const { platform, openHome, appOrigin, verifier = directVerifier } = options;
   const siteAddress = (options.webSiteAddress ?? configuredSiteAddress) || appOrigin;
   const store = createStore<LoginState>({
     phase: 'loading',
@@ -113,7 +115,7 @@ export function createLoginState(options: LoginOptions): LoginScreen {
       ? false
       : account === undefined
         ? typed === firstUsePassword
-        : await verifyPassword(typed, account.password);
+        : await verifier.verifyPassword(typed, account.password);
     if (!isMatch) alert(platform, 'wrong password');
     return isMatch;
   }
@@ -125,7 +127,7 @@ export function createLoginState(options: LoginOptions): LoginScreen {
     try {
       if (!(await isAccepted(typed))) return;
       // Stored afresh on every login, so older verifiers move to the current parameters.
-      const account = new User('', await createVerifier(typed));
+      const account = new User('', await verifier.createVerifier(typed));
       replaceUser(account);
       void setUser(platform, account.toJson()).catch(ignore);
       await requestPermission();

@@ -9,7 +9,7 @@
 // Both fields start with the first-use password. While `isSaving` is true a tap on
 // "Save & Continue" starts nothing. The back action needs no operation: nothing is stored
 // before a save. `save` never rejects and the typed passwords reach only the verifier.
-import { createVerifier } from '../account/passwordVerifier';
+import { directVerifier, type PasswordVerifier } from '../account/verifier';
 import { alert, replaceUser, setUser } from '../global';
 import { User } from '../models/dataModel';
 import type { Platform } from '../platform/platform';
@@ -26,6 +26,8 @@ export type SignUpOptions = Readonly<{
   platform: Platform;
   /** Opens a new journal screen on top of this one; the view owns navigation. */
   openHome: () => void;
+  /** Where the password is hashed: on this thread unless given (the app hands a worker's). */
+  verifier?: PasswordVerifier;
 }>;
 
 export type SignUpScreen = Readonly<{
@@ -35,7 +37,11 @@ export type SignUpScreen = Readonly<{
   save(): Promise<void>;
 }>;
 
-export function createSignUpState({ platform, openHome }: SignUpOptions): SignUpScreen {
+export function createSignUpState({
+  platform,
+  openHome,
+  verifier = directVerifier,
+}: SignUpOptions): SignUpScreen {
   const store = createStore<SignUpState>({
     newPasswordText: firstUsePassword,
     repeatPasswordText: firstUsePassword,
@@ -65,7 +71,7 @@ export function createSignUpState({ platform, openHome }: SignUpOptions): SignUp
     }
     store.setState({ isSaving: true });
     try {
-      const account = new User('', await createVerifier(newPasswordText));
+      const account = new User('', await verifier.createVerifier(newPasswordText));
       replaceUser(account);
       void setUser(platform, account.toJson()).catch(() => undefined);
       openHome();
