@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { decrypting } from '../database/databaseFile';
+import { dataKey, loginKey } from '../global';
+import { toJsonText, type FileData } from '../models/dataModel';
+import { exitStep, journalNotWrittenMessage } from './exitStep';
+import { journalText, note, openHome, settle, type OpenHome } from './testing';
+
+const database = 'storage/emulated/0/DB';
+const journalFile = `${database}/total_db.db`;
+
+const journalNotes = () => [note('first'), note('Café', 'über 🌸', ['tag'])];
+
+/** A logged-in journal screen; without notes, no journal was ever stored. */
+function loggedIn(notes?: FileData[]): Promise<OpenHome> {
+  return openHome({ [loginKey]: 'true', ...(notes && { [dataKey]: journalText(notes) }) });
+}
+
+async function exit({ home, platform }: OpenHome) {
+  const openLogin = vi.fn();
+  await exitStep(home, { openLogin });
+  await settle();
+  return { openLogin, isLoggedIn: platform.backend.entries.get(loginKey) === 'true' };
+}
+
+describe('the exit step', () => {
+  it('writes the whole journal, then clears the login mark and opens the login screen', async () => {
+    const opened = await loggedIn(journalNotes());
+    const { journal } = opened.home.store.getState();
+    const { openLogin, isLoggedIn } = await exit(opened);
+    const text = opened.platform.files.files.get(journalFile);
+    expect(text === undefined ? undefined : decrypting(text)).toBe(toJsonText(journal!.toJson()));
+    expect([...opened.platform.files.files.keys()]).toEqual([journalFile]);
+    expect(isLoggedIn).toBe(false);
+    expect(openLogin).toHaveBeenCalledOnce();
+    expect(opened.platform.toasts).toEqual([]);
+  });
+
+  it('without a journal writes nothing, keeps an earlier file and still leaves', async () => {
+    const opened = await loggedIn();
+    opened.platform.files.files.set(journalFile, 'earlier');
+    const { openLogin, isLoggedIn } = await exit(opened);
+    expect(opened.platform.files.files.get(journalFile)).toBe('earlier');
+    expect(isLoggedIn).toBe(false);
+    expect(openLogin).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['is read-only', (o: OpenHome) => void o.platform.files.readOnly.add(database)],
+    ['is missing', (o: OpenHome) => void o.platform.files.folders.delete(database)],
+  ])('when the database folder %s stays logged in and says so', async (_, arrange) => {
+    const opened = await loggedIn(journalNotes());
+    arrange(opened);
+    const { openLogin, isLoggedIn } = await exit(opened);
+    expect(opened.platform.files.files.size).toBe(0);
+    expect(isLoggedIn).toBe(true);
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(opened.platform.toasts).toEqual([journalNotWrittenMessage]);
+  });
+
+  it('ignores a second tap while running, and can be tried again after a failure', async () => {
+    const opened = await loggedIn(journalNotes());
+    opened.platform.files.readOnly.add(database);
+    const openLogin = vi.fn();
+    await Promise.all([exitStep(opened.home, { openLogin }), exitStep(opened.home, { openLogin })]);
+    expect(opened.platform.toasts).toEqual([journalNotWrittenMessage]);
+    opened.platform.files.readOnly.clear();
+    await exitStep(opened.home, { openLogin });
+    expect(opened.platform.files.files.has(journalFile)).toBe(true);
+    expect(openLogin).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,41 @@
+// The exit button: the whole journal is written as "total_db.db" into the database folder,
+// then the login mark is cleared and the login screen replaces every page. The write is
+// waited for, so the file is complete before the login screen shows; a write that fails
+// keeps the user logged in on the journal screen and says so, since leaving would let the
+// user believe the file exists. A tap while an exit is running does nothing.
+import { encrypting, write } from '../database/databaseFile';
+import { alert, mainUrl, setLogin } from '../global';
+import { toJsonText } from '../models/dataModel';
+import type { HomeContext } from './state';
+
+export const journalNotWrittenMessage = 'the journal could not be written';
+export const wholeJournalFileName = 'total_db';
+
+export type ExitNavigation = Readonly<{
+  /** Shows a new login screen in place of every page. */
+  openLogin: () => void;
+}>;
+
+const exiting = new WeakSet<HomeContext>();
+
+export async function exitStep(ctx: HomeContext, { openLogin }: ExitNavigation): Promise<void> {
+  if (exiting.has(ctx)) return;
+  exiting.add(ctx);
+  try {
+    const { journal } = ctx.store.getState();
+    if (journal !== undefined) {
+      try {
+        const content = encrypting(toJsonText(journal.toJson()));
+        await write(ctx.platform.files, content, wholeJournalFileName, mainUrl);
+      } catch {
+        alert(ctx.platform, journalNotWrittenMessage);
+        return;
+      }
+    }
+    // Not waited for; the store keeps it for every later read, and a failed store is silent.
+    void setLogin(ctx.platform, false).catch(() => undefined);
+    openLogin();
+  } finally {
+    exiting.delete(ctx);
+  }
+}
