@@ -16,6 +16,8 @@
 //                   changeDescription, changeTag, addTag, removeTag, save
 //   search.ts       basicSearch, deepSearch, currentSearch (pure: state in, patch out)
 //   notesChange.ts  commitNotes: the change cycle every change of `notes` follows
+//   importDialogs.ts  showAlertImportDialog, showAlertImportPassDialog, the password's Enter
+//   importMerge.ts  mergeImport: a read database file merged into the journal
 //   display.ts      what the view derives: searchHint, cardTitle, isExpanded, isSaveReady,
 //                   showsEmptyJournalText and its text
 //
@@ -47,6 +49,12 @@ export type PanelController = Readonly<{ isOpen: boolean }>;
 
 export const panelOpen: PanelController = Object.freeze({ isOpen: true });
 export const panelClosed: PanelController = Object.freeze({ isOpen: false });
+
+/**
+ * The import dialog open over the journal screen: none, the import dialog, the password
+ * dialog, or the password dialog while its "Enter" checks the password (importDialogs.ts).
+ */
+export type ImportDialog = 'none' | 'import' | 'password' | 'checkingPassword';
 
 export type HomeState = Readonly<{
   /** The journal in memory; absent until a stored journal arrives or the first change. */
@@ -80,6 +88,7 @@ export type HomeState = Readonly<{
   /** While `isEditing`: the note opened for editing, so that Save finds it by identity. */
   editedNote: FileData | undefined;
   panelController: PanelController;
+  importDialog: ImportDialog;
   importPasswordController: string;
   importedJournal: DataModel | undefined;
   importedNotes: FileData[] | undefined;
@@ -116,6 +125,7 @@ export function initialHomeState(): HomeState {
     editIndex: 0,
     editedNote: undefined,
     panelController: panelClosed,
+    importDialog: 'none',
     importPasswordController: '',
     importedJournal: undefined,
     importedNotes: [],

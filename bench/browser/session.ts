@@ -1,0 +1,66 @@
+// A browser session for the benchmarks: the built app served by `vite preview` on a port
+// of its own, and the system Chromium at the phone viewport the browser tests use.
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+
+const port = 4199;
+export const appUrl = `http://localhost:${port}/`;
+
+function systemChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+async function waitForServer(server: ChildProcess): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if (server.exitCode !== null) throw new Error('vite preview stopped; see its output above');
+    try {
+      if ((await fetch(appUrl)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`vite preview did not answer at ${appUrl}`);
+}
+
+export type Session = Readonly<{ page: Page; close(): Promise<void> }>;
+
+export async function openSession(): Promise<Session> {
+  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  // Its own process group, so that closing ends vite as well as npx. The lock is bypassed:
+  // it would refuse to start beside another preview of this project (a test run's).
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  };
+  try {
+    await waitForServer(server);
+    browser = await chromium.launch({ executablePath: systemChromium() });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+    });
+    return { page: await context.newPage(), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
