@@ -1,22 +1,27 @@
 // The journal screen: draws its state and hands every tap and keystroke to an operation.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { LoginPage } from '../login/login';
 import { SignUpPage } from '../login/signup';
 import { useBackAction, useNavigation } from '../navigation/Navigator';
+import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
 import { usePlatform } from '../ui/platformContext';
 import { AlphabetIndex } from './AlphabetIndex';
 import { AppBar } from './AppBar';
+import { DeleteDialog } from './DeleteDialog';
 import { showsEmptyJournalText } from './display';
 import { closePanel, openNewNote } from './editor';
 import { EditorPanel } from './EditorPanel';
+import { exitStep } from './exitStep';
+import { MoreDialog } from './MoreDialog';
+import { deleteNote, runNoteAction, showAlertMoreDialog, type NoteDialog } from './noteActions';
 import { NoteList } from './NoteList';
 import { SearchBar } from './SearchBar';
 import { createHomeState } from './state';
 import { backAction, start } from './startup';
 import './home.css';
 
-// The exit step, the import dialog and the more dialog come with later work; until then
-// their buttons do nothing.
+// The import dialog comes with later work; until then its button does nothing.
 const notYetBuilt = (): void => undefined;
 
 // A tap on the body that lands on none of these closes the editor panel.
@@ -25,6 +30,7 @@ const controls = 'button, textarea, input, ion-toggle, .note-card';
 export function HomePage() {
   const platform = usePlatform();
   const navigation = useNavigation();
+  const pickers = usePickers();
   // One state per screen instance, started before its first draw.
   const [home] = useState(() => {
     const created = createHomeState(platform);
@@ -32,7 +38,10 @@ export function HomePage() {
     return created;
   });
   const state = useStore(home.store);
-  useBackAction(() => backAction(home));
+  // Which note dialog is open, and for which card, is drawn only: it lives here.
+  const [noteDialog, setNoteDialog] = useState<NoteDialog>();
+  // The back action closes an open dialog first; the screen itself never leaves.
+  useBackAction(() => (noteDialog ? setNoteDialog(undefined) : backAction(home)));
   useBlurRequests(state.blurRequest);
 
   const onBodyTap = (event: MouseEvent<HTMLElement>) => {
@@ -42,7 +51,9 @@ export function HomePage() {
   return (
     <div className="home">
       <AppBar
-        onExit={notYetBuilt}
+        onExit={() =>
+          void exitStep(home, { openLogin: () => navigation.replaceAll(() => <LoginPage />) })
+        }
         onChangePassword={() => navigation.push(() => <SignUpPage />)}
         onImport={notYetBuilt}
         onAdd={() => openNewNote(home)}
@@ -55,12 +66,24 @@ export function HomePage() {
             shownNotes={state.shownNotes}
             expandedFlags={state.expandedFlags}
             showsEmptyText={showsEmptyJournalText(state)}
-            onMore={notYetBuilt}
+            onMore={(position) => setNoteDialog(showAlertMoreDialog(position))}
           />
         </div>
         <AlphabetIndex home={home} letterSelected={state.letterSelected} />
       </div>
       <EditorPanel home={home} state={state} />
+      <MoreDialog
+        open={noteDialog?.kind === 'more'}
+        onClose={() => setNoteDialog(undefined)}
+        onAction={(action) =>
+          noteDialog && setNoteDialog(runNoteAction(home, pickers, noteDialog.position, action))
+        }
+      />
+      <DeleteDialog
+        open={noteDialog?.kind === 'delete'}
+        onClose={() => setNoteDialog(undefined)}
+        onYes={() => noteDialog && deleteNote(home, noteDialog.position)}
+      />
     </div>
   );
 }

@@ -49,7 +49,7 @@ async function requireFolder(path: string): Promise<void> {
   }
 }
 
-export const capacitorFiles: Files = {
+const deviceFiles: Files = {
   folderExists: async (path) => (await typeOf(path)) === 'directory',
   fileExists: async (path) => (await typeOf(path)) === 'file',
 
@@ -94,10 +94,35 @@ export const capacitorFiles: Files = {
 };
 
 /** Makes every folder of the path that is missing, one level at a time. */
-export async function ensureFolders(files: Files, path: string): Promise<void> {
+async function ensureFolders(files: Files, path: string): Promise<void> {
   let current = '';
   for (const segment of normalizePath(path).split('/')) {
     current = current ? `${current}/${segment}` : segment;
     if (!(await files.folderExists(current))) await files.createFolder(current);
   }
+}
+
+/**
+ * The shared storage of the running app. A phone has its shared-storage root; a browser
+ * gets one made on first use, so that it behaves like a phone from then on.
+ */
+export function createCapacitorFiles(sharedRoot: string): Files {
+  if (Capacitor.isNativePlatform()) return deviceFiles;
+  let rootMade: Promise<void> | undefined;
+  const ready = () => (rootMade ??= ensureFolders(deviceFiles, sharedRoot).catch(() => undefined));
+  const after =
+    <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await ready();
+      return step(...args);
+    };
+  return {
+    folderExists: after(deviceFiles.folderExists),
+    fileExists: after(deviceFiles.fileExists),
+    createFolder: after(deviceFiles.createFolder),
+    readText: after(deviceFiles.readText),
+    writeText: after(deviceFiles.writeText),
+    rename: after(deviceFiles.rename),
+    list: after(deviceFiles.list),
+  };
 }

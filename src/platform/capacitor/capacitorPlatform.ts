@@ -9,7 +9,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { BackButton, Platform, Toast } from '../platform';
-import { capacitorFiles } from './capacitorFiles';
+import { createCapacitorFiles } from './capacitorFiles';
 import { createIndexedDbBackend, nativePreferenceBackend } from './preferenceBackends';
 
 /** Android's back button natively; in a browser, its back button (kept in the page). */
@@ -45,12 +45,14 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     preferences: createOrderedPreferences(
       native ? nativePreferenceBackend : createIndexedDbBackend(),
     ),
-    files: capacitorFiles,
+    files: createCapacitorFiles('storage/emulated/0'),
     permission: {
-      async request() {
-        const status = await Filesystem.requestPermissions();
-        return status.publicStorage === 'granted' ? 'granted' : 'denied';
-      },
+      // No answer at all counts as a refusal.
+      request: () =>
+        Filesystem.requestPermissions().then(
+          (status) => (status.publicStorage === 'granted' ? 'granted' : 'denied'),
+          () => 'denied' as const,
+        ),
     },
     share: {
       canShare: async () => (await Share.canShare()).value,
