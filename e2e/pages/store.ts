@@ -12,7 +12,8 @@ export async function seedEntries(page: Page, entries: Record<string, string>): 
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('preferences', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('preferences').put(value, key);
+      for (const [key, value] of Object.entries(values))
+        tx.objectStore('preferences').put(value, key);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
