@@ -13,6 +13,8 @@ import { showsEmptyJournalText } from './display';
 import { closePanel, openNewNote } from './editor';
 import { EditorPanel } from './EditorPanel';
 import { exitStep } from './exitStep';
+import { closeImportDialog, showAlertImportDialog } from './importDialogs';
+import { ImportDialogs } from './ImportDialogs';
 import { MoreDialog } from './MoreDialog';
 import { deleteNote, runNoteAction, showAlertMoreDialog, type NoteDialog } from './noteActions';
 import { NoteList } from './NoteList';
@@ -20,9 +22,6 @@ import { SearchBar } from './SearchBar';
 import { createHomeState } from './state';
 import { backAction, start } from './startup';
 import './home.css';
-
-// The import dialog comes with later work; until then its button does nothing.
-const notYetBuilt = (): void => undefined;
 
 // A tap on the body that lands on none of these closes the editor panel.
 const controls = 'button, textarea, input, ion-toggle, .note-card';
@@ -41,7 +40,11 @@ export function HomePage() {
   // Which note dialog is open, and for which card, is drawn only: it lives here.
   const [noteDialog, setNoteDialog] = useState<NoteDialog>();
   // The back action closes an open dialog first; the screen itself never leaves.
-  useBackAction(() => (noteDialog ? setNoteDialog(undefined) : backAction(home)));
+  useBackAction(() => {
+    if (noteDialog) setNoteDialog(undefined);
+    else if (home.store.getState().importDialog !== 'none') closeImportDialog(home);
+    else backAction(home);
+  });
   useBlurRequests(state.blurRequest);
 
   const onBodyTap = (event: MouseEvent<HTMLElement>) => {
@@ -55,7 +58,7 @@ export function HomePage() {
           void exitStep(home, { openLogin: () => navigation.replaceAll(() => <LoginPage />) })
         }
         onChangePassword={() => navigation.push(() => <SignUpPage />)}
-        onImport={notYetBuilt}
+        onImport={() => showAlertImportDialog(home)}
         onAdd={() => openNewNote(home)}
       />
       <div className="home-body" onClick={onBodyTap}>
@@ -79,6 +82,7 @@ export function HomePage() {
           noteDialog && setNoteDialog(runNoteAction(home, pickers, noteDialog.position, action))
         }
       />
+      <ImportDialogs home={home} state={state} pickers={pickers} />
       <DeleteDialog
         open={noteDialog?.kind === 'delete'}
         onClose={() => setNoteDialog(undefined)}

@@ -1,9 +1,8 @@
 // A modal dialog that slides up from the bottom edge over a dimmed backdrop. A tap on the
 // backdrop, the close mark or the Escape key asks the owner to dismiss it; the owner
-// decides, by `open`, whether it is shown. It is drawn into <body> so that no page's own
-// stacking or transform can clip it.
+// decides, by `open`, whether it is shown. It is drawn inside its page and covers that page
+// only, so a page opened on top (a file picker) hides it until the user comes back.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import './slideUpDialog.css';
 
 export type SlideUpDialogProps = Readonly<{
@@ -39,7 +38,7 @@ export function SlideUpDialog({
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
   if (!open) return null;
-  return createPortal(
+  return (
     <div className="slide-up-dialog">
       <div className="slide-up-dialog-backdrop" aria-hidden="true" onClick={onDismiss} />
       <div
@@ -62,7 +61,6 @@ export function SlideUpDialog({
         )}
         {children}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
