@@ -203,6 +203,10 @@ test.describe('finding notes', () => {
     await expect.poll(() => home.shownLines('Cherry')).toBe(1);
     await home.card('Banana').click();
     await expect(home.expandIndicator('Banana')).toBeVisible();
+    // The indicator shows the card's state only: tapping it changes nothing.
+    await home.expandIndicator('Cherry').click();
+    expect(await home.shownLines('Cherry')).toBe(1);
+    await expect(home.expandIndicator('Cherry')).toBeVisible();
     // The more button has an action of its own: the card stays as it is.
     await home.card('Cherry').getByRole('button', { name: 'More' }).click();
     await expect(home.expandIndicator('Cherry')).toBeVisible();

@@ -11,6 +11,7 @@ import {
   removeTag,
   save,
 } from './editor';
+import { GrowField } from './GrowField';
 import type { HomeContext, HomeState } from './state';
 import './editorPanel.css';
 
@@ -50,27 +51,27 @@ export function EditorPanel({ home, state }: EditorPanelProps) {
         </button>
       }
     >
-      <textarea
-        className="grow-field editor-title"
+      <GrowField
+        className="editor-title"
         rows={1}
         placeholder="Enter your Title"
         value={state.titleController}
-        onChange={(event) => changeTitle(home, event.target.value)}
+        onChange={(text) => changeTitle(home, text)}
       />
-      <textarea
-        className="grow-field editor-description"
+      <GrowField
+        className="editor-description"
         rows={6}
         placeholder="Enter your Description..."
         value={state.descriptionController}
-        onChange={(event) => changeDescription(home, event.target.value)}
+        onChange={(text) => changeDescription(home, text)}
       />
       <div className="tag-row">
-        <textarea
-          className="grow-field editor-tag"
+        <GrowField
+          className="editor-tag"
           rows={1}
           placeholder="Enter Tag..."
           value={state.tagController}
-          onChange={(event) => changeTag(home, event.target.value)}
+          onChange={(text) => changeTag(home, text)}
         />
         <button type="button" className="add-tag-button" onClick={() => addTag(home)}>
           add Tag

@@ -41,11 +41,11 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
       <hr className="note-card-divider" />
       <div className="note-card-bottom">
         <p className="note-card-text">{note.descriptions}</p>
-        {isExpanded ? (
-          <span className="expand-indicator" />
-        ) : (
-          <img className="expand-indicator" src={`${assets}ArrowsOutSimple 1.png`} alt="Expand" />
-        )}
+        {/* The indicator only shows the card's state: it takes its taps, so that they
+            neither toggle the card nor close the editor panel. */}
+        <span className="expand-indicator" onClick={(event) => event.stopPropagation()}>
+          {!isExpanded && <img src={`${assets}ArrowsOutSimple 1.png`} alt="Expand" />}
+        </span>
       </div>
     </article>
   );

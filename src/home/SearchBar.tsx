@@ -1,6 +1,7 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { searchHint } from './display';
+import { GrowField } from './GrowField';
 import { changeSearchText, setSearchMode, tapSearchIcon } from './listActions';
 import type { HomeContext, HomeState } from './state';
 
@@ -17,12 +18,12 @@ export function SearchBar({ home, state }: SearchBarProps) {
   return (
     <>
       <div className="search-field" role="search">
-        <textarea
-          className="grow-field search-text"
+        <GrowField
+          className="search-text"
           rows={1}
           placeholder={searchHint(state)}
           value={state.searchController}
-          onChange={(event) => changeSearchText(home, event.target.value)}
+          onChange={(text) => changeSearchText(home, text)}
         />
         <button
           type="button"
