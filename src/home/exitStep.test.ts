@@ -3,6 +3,9 @@ import { decrypting } from '../database/databaseFile';
 import { dataKey, loginKey } from '../global';
 import { toJsonText, type FileData } from '../models/dataModel';
 import { exitStep, journalNotWrittenMessage } from './exitStep';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { start } from './startup';
+import { createHomeState } from './state';
 import { journalText, note, openHome, settle, type OpenHome } from './testing';
 
 const database = 'storage/emulated/0/DB';
@@ -55,6 +58,26 @@ describe('the exit step', () => {
     expect(isLoggedIn).toBe(true);
     expect(openLogin).not.toHaveBeenCalled();
     expect(opened.platform.toasts).toEqual([journalNotWrittenMessage]);
+  });
+
+  it('waits for the start-up to make the database folder before it writes', async () => {
+    const platform = createMemoryPlatform();
+    platform.backend.entries.set(dataKey, journalText(journalNotes()));
+    platform.files.makeFolders('storage/emulated/0');
+    let madeFolder = (): void => undefined;
+    const createFolder = platform.files.createFolder.bind(platform.files);
+    platform.files.createFolder = (path) =>
+      new Promise<void>((resolve) => (madeFolder = resolve)).then(() => createFolder(path));
+    const home = createHomeState(platform);
+    start(home);
+    await settle();
+    const exited = exit({ home, platform });
+    await settle();
+    madeFolder();
+    const { openLogin } = await exited;
+    expect(platform.files.files.has(journalFile)).toBe(true);
+    expect(openLogin).toHaveBeenCalledOnce();
+    expect(platform.toasts).toEqual([]);
   });
 
   it('ignores a second tap while running, and can be tried again after a failure', async () => {

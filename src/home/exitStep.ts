@@ -2,10 +2,12 @@
 // then the login mark is cleared and the login screen replaces every page. The write is
 // waited for, so the file is complete before the login screen shows; a write that fails
 // keeps the user logged in on the journal screen and says so, since leaving would let the
-// user believe the file exists. A tap while an exit is running does nothing.
+// user believe the file exists. A tap while an exit is running does nothing. The write
+// waits for the start-up's making of the database folder, which may still be under way.
 import { encrypting, write } from '../database/databaseFile';
 import { alert, mainUrl, setLogin } from '../global';
 import { toJsonText } from '../models/dataModel';
+import { databaseFolderSetUp } from './persistence';
 import type { HomeContext } from './state';
 
 export const journalNotWrittenMessage = 'the journal could not be written';
@@ -26,6 +28,7 @@ export async function exitStep(ctx: HomeContext, { openLogin }: ExitNavigation):
     if (journal !== undefined) {
       try {
         const content = encrypting(toJsonText(journal.toJson()));
+        await databaseFolderSetUp(ctx);
         await write(ctx.platform.files, content, wholeJournalFileName, mainUrl);
       } catch {
         alert(ctx.platform, journalNotWrittenMessage);

@@ -47,7 +47,21 @@ export async function getUser(ctx: HomeContext): Promise<void> {
 }
 
 /** Creates the database folder (the folder itself only) when it is missing. */
-export async function setDir(ctx: HomeContext): Promise<void> {
+// The start-up's making of the database folder, per screen, for the exit step to wait on.
+const folderSetUps = new WeakMap<HomeContext, Promise<void>>();
+
+/** Settles once this screen's start-up has made (or failed to make) the database folder. */
+export function databaseFolderSetUp(ctx: HomeContext): Promise<void> {
+  return folderSetUps.get(ctx) ?? Promise.resolve();
+}
+
+export function setDir(ctx: HomeContext): Promise<void> {
+  const setUp = makeDatabaseFolder(ctx);
+  folderSetUps.set(ctx, setUp);
+  return setUp;
+}
+
+async function makeDatabaseFolder(ctx: HomeContext): Promise<void> {
   const { files } = ctx.platform;
   try {
     if (!(await files.folderExists(mainUrl))) await files.createFolder(mainUrl);

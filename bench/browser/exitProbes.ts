@@ -1,0 +1,102 @@
+// Probes of the exit step that run inside the page: standalone functions, with no outer
+// names and no inner named functions (the bench's compiler would wrap those in a helper
+// that doesn't exist in the page).
+
+/** Makes the stored journal `times` times as long, by repeating its notes with new titles. */
+export async function multiplyStoredJournal(times: number): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('quillnest');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const text = await new Promise<string>((resolve, reject) => {
+    const request = db
+      .transaction('preferences', 'readwrite')
+      .objectStore('preferences')
+      .get('data');
+    request.onsuccess = () => resolve(String(request.result));
+    request.onerror = () => reject(request.error);
+  });
+  const journal = JSON.parse(text) as { user: unknown; data: { title: string }[] };
+  const data = Array.from({ length: times }, (_, copy) =>
+    journal.data.map((note) => ({ ...note, title: `${copy} ${note.title}` })),
+  ).flat();
+  const bigger = JSON.stringify({ user: journal.user, data });
+  await new Promise<void>((resolve, reject) => {
+    const request = db
+      .transaction('preferences', 'readwrite')
+      .objectStore('preferences')
+      .put(bigger, 'data');
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+  db.close();
+  return bigger.length;
+}
+
+/** Taps the exit button; ms until the login screen that replaces the journal is drawn. */
+export function exitMs(): Promise<number> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('input[type="password"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    document.querySelector<HTMLElement>('button[aria-label="Exit"]')?.click();
+  });
+}
+
+/**
+ * The reference: the same journal's JSON encrypted with the browser's native AES-CTR
+ * (WebCrypto), PKCS#7 pad added by hand, in native Base64, and written to IndexedDB.
+ */
+export async function nativeExitMs(): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('quillnest');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const text = await new Promise<string>((resolve, reject) => {
+    const request = db
+      .transaction('preferences', 'readwrite')
+      .objectStore('preferences')
+      .get('data');
+    request.onsuccess = () => resolve(String(request.result));
+    request.onerror = () => reject(request.error);
+  });
+  const journal: unknown = JSON.parse(text);
+  const start = performance.now();
+  const plain = new TextEncoder().encode(JSON.stringify(journal));
+  const pad = 16 - (plain.length % 16);
+  const padded = new Uint8Array(plain.length + pad).fill(pad);
+  padded.set(plain);
+  const key = await crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-CTR', false, [
+    'encrypt',
+  ]);
+  const cipher = await crypto.subtle.encrypt(
+    { name: 'AES-CTR', counter: new Uint8Array(16), length: 128 },
+    key,
+    padded,
+  );
+  const base64 = (new Uint8Array(cipher) as Uint8Array & { toBase64(): string }).toBase64();
+  await new Promise<void>((resolve, reject) => {
+    const request = db
+      .transaction('preferences', 'readwrite')
+      .objectStore('preferences')
+      .put(base64, 'bench-reference');
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+  const elapsed = performance.now() - start;
+  await new Promise<void>((resolve) => {
+    const request = db
+      .transaction('preferences', 'readwrite')
+      .objectStore('preferences')
+      .delete('bench-reference');
+    request.onsuccess = request.onerror = () => resolve();
+  });
+  db.close();
+  return elapsed;
+}
