@@ -25,8 +25,8 @@ export function decrypting(text: string): string {
 
 /**
  * Writes `content` as the whole file `folder + name + ".db"`; `folder` ends in "/" and must
- * exist. The content goes to a temporary file beside the target first and is then renamed
- * over it, so an interrupted write never leaves a half-written database file behind.
+ * exist. The file is replaced in one step (see `Files.writeText`), so an interrupted write
+ * never leaves a half-written database file behind.
  */
 export async function write(
   files: Files,
@@ -34,10 +34,7 @@ export async function write(
   name: string,
   folder: string,
 ): Promise<void> {
-  const path = `${folder}${name}.db`;
-  const temporaryPath = `${path}.tmp`;
-  await files.writeText(temporaryPath, content);
-  await files.rename(temporaryPath, path);
+  await files.writeText(`${folder}${name}.db`, content);
 }
 
 /** The file's text, or undefined (after the debug line "Couldn't read file"); never rejects. */

@@ -41,10 +41,11 @@ export interface Files {
   createFolder(path: string): Promise<void>;
   fileExists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
-  /** Creates or replaces the whole file; its folder must exist. */
+  /**
+   * Creates or replaces the whole file in one step: an interrupted write leaves the old
+   * file or the new one, never a part of either. Its folder must exist.
+   */
   writeText(path: string, content: string): Promise<void>;
-  /** Moves a file, replacing any file at `to`. */
-  rename(from: string, to: string): Promise<void>;
   list(path: string): Promise<FolderEntry[]>;
 }
 

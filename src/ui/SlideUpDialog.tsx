@@ -30,7 +30,8 @@ export function SlideUpDialog({
   useEffect(() => {
     if (!open) return undefined;
     // Keyboard and screen-reader users land in the dialog, not behind it.
-    panel.current?.focus();
+    // Without preventScroll the page would scroll to the panel while it is still sliding in.
+    panel.current?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latestDismiss.current();
     };

@@ -2,7 +2,8 @@
 // own ("/storage/emulated/0/DB"). In a browser the plugin keeps files in IndexedDB and
 // treats the first segment of a path as a root that can't be created, and its writes
 // create missing parents; so there the tree lives under the Data directory, and this
-// adapter checks parents itself, so that folders behave as on a real file system.
+// adapter checks parents itself, so that folders behave as on a real file system. A write
+// replaces a file in one step on both (see `Files.writeText`).
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileError, type FileErrorKind, type Files, type FolderEntry } from '../platform';
@@ -68,19 +69,16 @@ const deviceFiles: Files = {
   writeText: (path, content) =>
     attempt(async () => {
       await requireFolder(parentOf(path));
-      await Filesystem.writeFile({ ...locate(path), data: content, encoding: Encoding.UTF8 });
-    }),
-
-  rename: (from, to) =>
-    attempt(async () => {
-      const source = locate(from);
-      const target = locate(to);
-      await Filesystem.rename({
-        from: source.path,
-        to: target.path,
-        directory: source.directory,
-        toDirectory: target.directory,
-      });
+      const target = locate(path);
+      if (!Capacitor.isNativePlatform()) {
+        // One IndexedDB put: the old entry or the new one, never a part.
+        await Filesystem.writeFile({ ...target, data: content, encoding: Encoding.UTF8 });
+        return;
+      }
+      // A device's write truncates first: write beside the file, then move it over.
+      const temporary = locate(`${path}.tmp`);
+      await Filesystem.writeFile({ ...temporary, data: content, encoding: Encoding.UTF8 });
+      await Filesystem.rename({ from: temporary.path, to: target.path });
     }),
 
   list: (path) =>
@@ -122,7 +120,6 @@ export function createCapacitorFiles(sharedRoot: string): Files {
     createFolder: after(deviceFiles.createFolder),
     readText: after(deviceFiles.readText),
     writeText: after(deviceFiles.writeText),
-    rename: after(deviceFiles.rename),
     list: after(deviceFiles.list),
   };
 }

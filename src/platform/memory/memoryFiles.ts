@@ -39,12 +39,6 @@ export class MemoryFiles implements Files {
     this.files.set(normal, content);
   }
 
-  async rename(from: string, to: string) {
-    const content = await this.readText(from);
-    await this.writeText(to, content);
-    this.files.delete(normalizePath(from));
-  }
-
   async list(path: string): Promise<FolderEntry[]> {
     const normal = normalizePath(path);
     if (!this.folders.has(normal)) throw new FileError('notFound', `No such folder: ${path}`);
