@@ -1,10 +1,11 @@
 // The exit step in Chromium at a phone viewport, on the built app: from the tap on the exit
 // button until the login screen is drawn (the journal encrypted and written as the
-// whole-journal file first), with 10,000 and 100,000 notes, beside the same journal's JSON
-// through the browser's native AES-CTR and Base64 into IndexedDB, in the same run.
-// Medians of 5 runs after one warm-up.
+// whole-journal file first), with 10,000 notes, beside the same journal's JSON through the
+// browser's native AES-CTR and Base64 into IndexedDB, in the same run. Medians of 5 runs
+// after one warm-up. (100,000 notes are measured in Node by exit.bench.ts: a 120 MB entry
+// can't be handed to the page through the test driver, which closes the page.)
 import { seedEntries } from '../e2e/pages/store';
-import { exitMs, multiplyStoredJournal, nativeExitMs } from './browser/exitProbes';
+import { exitMs, nativeExitMs } from './browser/exitProbes';
 import { journalText } from './browser/journal';
 import { appUrl, openSession } from './browser/session';
 import { report } from './measure';
@@ -22,10 +23,10 @@ async function median(run: () => Promise<number>): Promise<number> {
 const { page, close } = await openSession();
 try {
   await page.goto(appUrl);
-  for (const count of [10_000, 100_000]) {
-    await seedEntries(page, { login: 'true', data: journalText(10_000) });
-    const chars = await page.evaluate(multiplyStoredJournal, count / 10_000);
-    const size = `${count.toLocaleString('en')} notes, ${(chars / 1e6).toFixed(0)}M chars`;
+  for (const count of [10_000]) {
+    const data = journalText(count);
+    await seedEntries(page, { login: 'true', data });
+    const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(0)}M chars`;
     const oursMs = await median(async () => {
       await seedEntries(page, { login: 'true' });
       await page.reload();

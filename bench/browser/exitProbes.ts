@@ -2,38 +2,6 @@
 // names and no inner named functions (the bench's compiler would wrap those in a helper
 // that doesn't exist in the page).
 
-/** Makes the stored journal `times` times as long, by repeating its notes with new titles. */
-export async function multiplyStoredJournal(times: number): Promise<number> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('quillnest');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const text = await new Promise<string>((resolve, reject) => {
-    const request = db
-      .transaction('preferences', 'readwrite')
-      .objectStore('preferences')
-      .get('data');
-    request.onsuccess = () => resolve(String(request.result));
-    request.onerror = () => reject(request.error);
-  });
-  const journal = JSON.parse(text) as { user: unknown; data: { title: string }[] };
-  const data = Array.from({ length: times }, (_, copy) =>
-    journal.data.map((note) => ({ ...note, title: `${copy} ${note.title}` })),
-  ).flat();
-  const bigger = JSON.stringify({ user: journal.user, data });
-  await new Promise<void>((resolve, reject) => {
-    const request = db
-      .transaction('preferences', 'readwrite')
-      .objectStore('preferences')
-      .put(bigger, 'data');
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
-  db.close();
-  return bigger.length;
-}
-
 /** Taps the exit button; ms until the login screen that replaces the journal is drawn. */
 export function exitMs(): Promise<number> {
   return new Promise((resolve) => {
