@@ -3,21 +3,10 @@
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { systemChromium } from '../../e2e/systemChromium';
 
 const port = 4199;
 export const appUrl = `http://localhost:${port}/`;
-
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 async function waitForServer(server: ChildProcess): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {
