@@ -1,5 +1,5 @@
-// The database file's two pipelines on a synthetic journal of 10,000 notes (about 12 MB of
-// JSON), beside the same pipelines built on node:crypto (OpenSSL) and Node's Buffer:
+// The database file's two pipelines on the synthetic journal of 10,000 notes (about 12 MB
+// of JSON), beside the same pipelines built on node:crypto (OpenSSL) and Node's Buffer:
 //   exit:   journal → toJson → compact JSON text → UTF-8 → AES-256-CTR + PKCS#7 → Base64
 //   import: Base64 → AES → UTF-8 → JSON → records
 // then the AES step alone in each direction, the Base64 step through the table-driven
@@ -9,44 +9,13 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { decrypting, encrypting } from '../src/database/databaseFile';
 import { AES, Encrypted, Encrypter, IV, Key } from '../src/encrypt/encrypt';
 import { base64Codecs } from '../src/encrypt/src/base64';
-import { DataModel, FileData, toJsonText, User } from '../src/models/dataModel';
+import { DataModel, toJsonText } from '../src/models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { medianMs, report } from './measure';
+import { syntheticJournal } from './syntheticJournal';
 
 const megabyte = 1024 * 1024;
 const sizeOf = (bytes: number) => `${(bytes / megabyte).toFixed(1)} MB`;
-
-function syntheticJournal(noteCount: number): DataModel {
-  const words = [
-    'journal',
-    'morning',
-    'garden',
-    'letter',
-    'river',
-    'café',
-    'Łódź',
-    'naïve',
-    'meeting',
-    'recipe',
-    'train',
-    'mountain',
-    'book',
-    'friend',
-    '東京',
-    'évening',
-    'idea',
-    '🌸',
-  ];
-  let seed = 42;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
-  const phrase = (count: number) =>
-    Array.from({ length: count }, () => words[next() % words.length]).join(' ');
-  const notes = Array.from(
-    { length: noteCount },
-    (_, i) => new FileData(`Note ${i}: ${phrase(4)}`, phrase(165), '', [phrase(1), phrase(1)]),
-  );
-  return new DataModel(new User('', 'verifier'), notes);
-}
 
 const key = new Key(databaseKeyBytes);
 const iv = new IV(databaseIvBytes);

@@ -1,7 +1,6 @@
 // The exit step's work over the in-memory platform: the whole journal's compact JSON text,
 // encrypted (UTF-8, AES-256-CTR with PKCS#7, Base64) and written as "total_db.db", for
-// synthetic journals of 10,000 and 100,000 notes (titles of about 30 characters,
-// descriptions of about 1,000, two tags, one word in six outside ASCII).
+// the synthetic journals of 10,000 and 100,000 notes (bench/syntheticJournal.ts).
 // Reference: node:crypto (OpenSSL) AES-256-CTR over the same UTF-8 bytes with the same
 // padding, then Buffer's Base64: the cipher and encoding alone, natively, with no JSON
 // and no write. The ratio is what the whole step costs beyond that.
@@ -10,25 +9,11 @@ import { decrypting } from '../src/database/databaseFile';
 import { loginKey } from '../src/global';
 import { exitStep } from '../src/home/exitStep';
 import { createHomeState } from '../src/home/state';
-import { DataModel, FileData, toJsonText, User } from '../src/models/dataModel';
+import { toJsonText } from '../src/models/dataModel';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { medianMs, medianMsAsync, report } from './measure';
-
-const words = ['morning', 'garden', 'letter', 'river', 'café', 'naïve', 'train', '東京', 'book'];
-const otherWords = ['Łódź', 'über', '🌸'];
-
-function syntheticJournal(count: number): DataModel {
-  let seed = count;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
-  const word = () => (next() % 6 === 0 ? otherWords : words)[next() % 3] ?? '';
-  const phrase = (length: number) => Array.from({ length }, word).join(' ');
-  const notes = Array.from(
-    { length: count },
-    (_, i) => new FileData(`Note ${i} ${phrase(4)}`, phrase(160), '', [phrase(1), phrase(1)]),
-  );
-  return new DataModel(new User('', 'verifier'), notes);
-}
+import { syntheticJournal } from './syntheticJournal';
 
 function referenceFileText(plain: Uint8Array): string {
   const pad = 16 - (plain.length % 16);

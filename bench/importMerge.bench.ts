@@ -17,13 +17,9 @@ import { createHomeState } from '../src/home/state';
 import { DataModel, FileData, parseJsonText, toJsonText, User } from '../src/models/dataModel';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import { medianMs, report } from './measure';
+import { random } from './syntheticJournal';
 
 const words = ['morning', 'garden', 'letter', 'river', 'café', 'train', 'harbour', 'book', 'tea'];
-
-function random(seed: number): () => number {
-  let state = seed;
-  return () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32;
-}
 
 function journals(count: number): { held: FileData[]; imported: FileData[] } {
   const next = random(count);

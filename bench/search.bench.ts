@@ -12,45 +12,9 @@ import { changeSearchText } from '../src/home/listActions';
 import { matchingNotes } from '../src/home/search';
 import { createHomeState, type HomeContext } from '../src/home/state';
 import { medianMs, report } from './measure';
+import { syntheticNotes } from './syntheticJournal';
 
 const query = 'quiet harbor';
-const asciiWords = (
-  'the a of and to in quiet quill harbour morning walk river stone light garden letter ' +
-  'Monday travel coffee rain Window memory friend Paper idea plan dream note city road ' +
-  'book house summer winter green Blue long short old new early late Sunday market tea'
-).split(' ');
-const otherWords = ['café', 'naïve', 'Straße', 'Ελλάδα', '日記', 'Ünïcødé', 'żółw', 'über'];
-
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function makeNotes(count: number): FileData[] {
-  const next = random(count);
-  const pick = (words: readonly string[]) => words[Math.floor(next() * words.length)] ?? '';
-  const text = (min: number, max: number, hasOther: boolean) => {
-    const length = min + Math.floor(next() * (max - min + 1));
-    const words: string[] = [];
-    let size = 0;
-    while (size < length) {
-      const word = hasOther && next() < 0.15 ? pick(otherWords) : pick(asciiWords);
-      words.push(word);
-      size += word.length + 1;
-    }
-    return words.join(' ').slice(0, length);
-  };
-  return Array.from({ length: count }, () => {
-    const hasOther = next() < 0.1;
-    return new FileData(text(20, 60, hasOther), text(200, 2000, hasOther), '', []);
-  });
-}
-
 function loadedHome(notes: FileData[]): HomeContext {
   const home = createHomeState(createMemoryPlatform());
   home.store.setState({ journal: new DataModel(undefined, notes), notes });
@@ -71,7 +35,7 @@ function firstSearchMs(notes: readonly FileData[], runs = 5): number {
 }
 
 for (const count of [10_000, 100_000]) {
-  const notes = makeNotes(count);
+  const notes = syntheticNotes(count);
   const all = notes.map((n) => `${n.title}\n${n.descriptions}`.toLowerCase()).join('\n');
   const size = `${count} notes, ${(all.length / 1e6).toFixed(0)}M chars`;
   const reference = medianMs(() => all.indexOf(query));
