@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dataKey, mainUrl, replaceUser, user, userKey } from '../global';
 import { toJsonText, User } from '../models/dataModel';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { changeDescription, changeTitle, openNewNote, save } from './editor';
 import { changeSearchText } from './listActions';
 import { storageDeniedMessage } from './persistence';
 import { backAction, start } from './startup';
@@ -65,6 +66,27 @@ describe('start-up', () => {
     expect(titles(state.shownNotes)).toEqual(['apple', 'pear']);
     expect(state.searchText).toBe('zzz');
     expect(state.searchController).toBe('zzz');
+  });
+});
+
+describe('a change before the stored journal arrives', () => {
+  it('keeps the stored notes and the new one, and stores them all', async () => {
+    const platform = createMemoryPlatform();
+    platform.backend.entries.set(dataKey, journalText([note('apple'), note('pear')]));
+    const home = createHomeState(platform);
+    start(home);
+    openNewNote(home);
+    changeTitle(home, 'quick');
+    changeDescription(home, 'saved at once');
+    save(home);
+    await settle();
+    const state = home.store.getState();
+    expect(titles(state.notes)).toEqual(['apple', 'pear', 'quick']);
+    expect(titles(state.shownNotes)).toEqual(['apple', 'pear', 'quick']);
+    const stored = JSON.parse(platform.backend.entries.get(dataKey) ?? 'null') as {
+      data: { title: string }[];
+    };
+    expect(stored.data.map((n) => n.title)).toEqual(['apple', 'pear', 'quick']);
   });
 });
 

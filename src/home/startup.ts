@@ -2,6 +2,7 @@
 // Start-up starts loading the account, the database folder and the journal without waiting
 // for any of them; they complete in any order while the screen already takes input.
 import { DataModel, parseJsonText } from '../models/dataModel';
+import { commitNotes } from './notesChange';
 import { getUser, readData, setDir } from './persistence';
 import { currentSearch } from './search';
 import { panelClosed, sharedStorageRoot, startLetterSelected, type HomeContext } from './state';
@@ -27,6 +28,10 @@ export function start(ctx: HomeContext): void {
  * The stored journal arrives. Absent, not JSON, or not a journal: nothing changes. Otherwise
  * it becomes `journal`, its note list becomes `notes`, and it is listed by the current search
  * with the empty text, whatever the search field holds.
+ *
+ * Notes added before it arrived (a quick Save or import on a slow start) were stored as a
+ * journal of their own; they are kept after the stored notes and the whole is stored again,
+ * so neither the stored notes nor the new ones are lost.
  */
 export function receiveJournal(ctx: HomeContext, text: string | undefined): void {
   if (text === undefined) return;
@@ -38,6 +43,10 @@ export function receiveJournal(ctx: HomeContext, text: string | undefined): void
   }
   const state = ctx.store.getState();
   const notes = journal.data;
+  if (state.journal !== undefined) {
+    commitNotes(ctx, { ...state, notes: [...(notes ?? []), ...(state.notes ?? [])] });
+    return;
+  }
   ctx.store.setState({ journal, notes, ...currentSearch({ ...state, journal }, '') });
 }
 

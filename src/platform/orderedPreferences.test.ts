@@ -34,6 +34,20 @@ describe('ordered preferences', () => {
     expect(late.stored.has('login')).toBe(false);
   });
 
+  it('answers a read with the value as it began when a write starts during it', async () => {
+    const stored = new Map([['data', 'old']]);
+    let finishRead = (): void => undefined;
+    const preferences = createOrderedPreferences({
+      get: (key) => new Promise((resolve) => (finishRead = () => resolve(stored.get(key)))),
+      set: async (key, value) => void stored.set(key, value),
+    });
+    const reading = preferences.getString('data');
+    void preferences.setString('data', 'new');
+    finishRead();
+    expect(await reading).toBe('old');
+    expect(await preferences.getString('data')).toBe('new');
+  });
+
   it('hands writes to the backend one at a time, in the order they were started', async () => {
     const late = lateBackend();
     const preferences = createOrderedPreferences(late.backend);

@@ -14,9 +14,10 @@ export function createOrderedPreferences(backend: KeyValueBackend): Preferences 
   async function read(key: string): Promise<string | undefined> {
     if (cache.has(key)) return cache.get(key);
     const value = await backend.get(key);
-    // A write started while the backend read was in flight wins over what it read.
+    // A write started while this read was in flight is newer than what was read: it stays
+    // in the cache for later reads, and this read answers with the value as it began.
     if (!cache.has(key)) cache.set(key, value);
-    return cache.get(key);
+    return value;
   }
 
   function write(key: string, value: string): Promise<void> {
