@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { systemChromium } from '../e2e/systemChromium';
 
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets');
 
@@ -43,7 +44,7 @@ const assets: Asset[] = [
 ];
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: systemChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const asset of assets) {
