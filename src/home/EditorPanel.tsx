@@ -34,7 +34,7 @@ export function EditorPanel({ home, state }: EditorPanelProps) {
       header={
         <button
           type="button"
-          className="sheet-cancel"
+          className="icon-button sheet-cancel"
           aria-label="Cancel"
           onClick={() => closePanel(home)}
         >
@@ -84,6 +84,7 @@ export function EditorPanel({ home, state }: EditorPanelProps) {
             <span>{tag}</span>
             <button
               type="button"
+              className="icon-button"
               aria-label={`Remove tag ${tag}`}
               onClick={() => removeTag(home, tag)}
             >

@@ -27,7 +27,7 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
         <div className="note-card-title">{cardTitle(note)}</div>
         <button
           type="button"
-          className="note-card-more"
+          className="icon-button note-card-more"
           aria-label="More"
           onClick={(event) => {
             // The more button has its own action: the card must not toggle as well.

@@ -27,7 +27,7 @@ export function SearchBar({ home, state }: SearchBarProps) {
         />
         <button
           type="button"
-          className="search-icon"
+          className="icon-button search-icon"
           aria-label="Search"
           onClick={() => tapSearchIcon(home)}
         >

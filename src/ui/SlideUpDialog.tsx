@@ -53,7 +53,7 @@ export function SlideUpDialog({
         {hasCloseMark && (
           <button
             type="button"
-            className="slide-up-dialog-close"
+            className="icon-button slide-up-dialog-close"
             aria-label="Close"
             onClick={onDismiss}
           >
