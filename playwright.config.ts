@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { systemChromium } from './e2e/systemChromium';
 
-const port = 4173;
+// Another port lets two checkouts run their browser tests side by side.
+const port = Number(process.env.QUILLNEST_E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { systemChromium } from '../../e2e/systemChromium';
 
-const port = 4199;
+const port = Number(process.env.QUILLNEST_BENCH_PORT ?? 4199);
 export const appUrl = `http://localhost:${port}/`;
 
 async function waitForServer(server: ChildProcess): Promise<void> {
