@@ -1,7 +1,5 @@
 // The journal screen: draws its state and hands every tap and keystroke to an operation.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { LoginPage } from '../login/login';
-import { SignUpPage } from '../login/signup';
 import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
@@ -54,10 +52,8 @@ export function HomePage() {
   return (
     <div className="home">
       <AppBar
-        onExit={() =>
-          void exitStep(home, { openLogin: () => navigation.replaceAll(() => <LoginPage />) })
-        }
-        onChangePassword={() => navigation.push(() => <SignUpPage />)}
+        onExit={() => void exitStep(home, { openLogin: () => navigation.replaceAll('login') })}
+        onChangePassword={() => navigation.push('signUp')}
         onImport={() => showAlertImportDialog(home)}
         onAdd={() => openNewNote(home)}
       />
