@@ -9,8 +9,8 @@
 import fc from 'fast-check';
 import { decrypting } from '../src/database/databaseFile';
 import { changeSearchText } from '../src/home/listActions';
-import { damagedImport, importDamage, type DamagedImport } from '../src/home/importFuzzing';
-import { note, openHomeWith, settle } from '../src/home/testing';
+import { damagedImport, importDamage, type DamagedImport } from '../src/testing/importFuzzing';
+import { note, openHomeWith, settle } from '../src/testing/home';
 import { report } from './measure';
 import { performance } from 'node:perf_hooks';
 

@@ -10,7 +10,7 @@
 // Reference: the duplicate check as a nested loop, each imported note against every held
 // one, at 10,000 only: at 100,000 it would take about a hundred times as long.
 import { decrypting, encrypting } from '../src/database/databaseFile';
-import { journalPath } from '../src/home/importFuzzing';
+import { journalPath } from '../src/testing/importFuzzing';
 import { chooseNewNotes, mergeImport } from '../src/home/importMerge';
 import { currentSearch } from '../src/home/search';
 import { createHomeState } from '../src/home/state';

@@ -18,7 +18,7 @@ import {
 import { changeSearchText, tapLetter } from './listActions';
 import { commitNotes } from './notesChange';
 import { indexLetters, type HomeContext } from './state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from './testing';
+import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
 
 const position = (label: string) => indexLetters.indexOf(label);
 

@@ -5,7 +5,7 @@ import type { Pickers } from '../pickers/pickers';
 import { exportNote, savedMessagePrefix } from './exportNote';
 import { changeSearchText } from './listActions';
 import { deleteNote } from './noteActions';
-import { note, openHomeWith, settle, type OpenHome } from './testing';
+import { note, openHomeWith, settle, type OpenHome } from '../testing/home';
 
 const documents = '/storage/emulated/0/Documents';
 

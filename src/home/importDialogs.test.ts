@@ -18,9 +18,9 @@ import {
   showAlertImportPassDialog,
   wrongPasswordMessage,
 } from './importDialogs';
-import { journalPath } from './importFuzzing';
+import { journalPath } from '../testing/importFuzzing';
 import { importFailedMessage } from './importMerge';
-import { journalText, note, openHomeWith, settle, titles } from './testing';
+import { journalText, note, openHomeWith, settle, titles } from '../testing/home';
 
 const accountPassword = 'correct horse';
 let accountVerifier = '';

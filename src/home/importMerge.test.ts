@@ -10,7 +10,7 @@ import {
   journalPath,
   movedJournalPath,
   notePath,
-} from './importFuzzing';
+} from '../testing/importFuzzing';
 import { cardExistsMessage, importFailedMessage, importKind, mergeImport } from './importMerge';
 import {
   journalText,
@@ -20,7 +20,7 @@ import {
   settle,
   titles,
   type OpenHome,
-} from './testing';
+} from '../testing/home';
 
 // The account of this run, and the one inside the files, which must never be used.
 const account = new User('', 'account-verifier');

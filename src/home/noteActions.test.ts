@@ -15,7 +15,7 @@ import {
   textCopiedMessage,
 } from './noteActions';
 import { indexLetters, type HomeContext } from './state';
-import { journalText, note, openHomeWith, settle, titles } from './testing';
+import { journalText, note, openHomeWith, settle, titles } from '../testing/home';
 
 const journal = () => [
   note('date', 'brown'),

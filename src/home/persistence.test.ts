@@ -3,7 +3,7 @@ import { dataKey } from '../global';
 import { changeDescription, changeTitle, openNewNote, save } from './editor';
 import { journalNotSavedMessage, setData } from './persistence';
 import type { HomeContext } from './state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from './testing';
+import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
 
 async function saveNote(home: HomeContext, title: string) {
   openNewNote(home);

@@ -7,7 +7,7 @@ import { changeSearchText } from './listActions';
 import { storageDeniedMessage } from './persistence';
 import { backAction, start } from './startup';
 import { createHomeState, indexLetters, panelOpen } from './state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from './testing';
+import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
 
 const account = new User('', 'verifier');
 

@@ -3,8 +3,8 @@
 import { dataKey, replaceUser } from '../global';
 import { DataModel, FileData, toJsonText, type User } from '../models/dataModel';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
-import { createHomeState, type HomeContext } from './state';
-import { start } from './startup';
+import { createHomeState, type HomeContext } from '../home/state';
+import { start } from '../home/startup';
 
 export function note(title: string, descriptions = 'text', keywords: string[] = []): FileData {
   return new FileData(title, descriptions, '', keywords);

@@ -19,8 +19,8 @@ import fc from 'fast-check';
 import { encrypting } from '../database/databaseFile';
 import { Encrypted } from '../encrypt/encrypt';
 import { mainUrl } from '../global';
-import { importFailedMessage, mergeImport } from './importMerge';
-import type { OpenHome } from './testing';
+import { importFailedMessage, mergeImport } from '../home/importMerge';
+import type { OpenHome } from './home';
 
 export type DamagedImport = Readonly<{ family: string; path: string; text: string }>;
 

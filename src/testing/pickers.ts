@@ -1,5 +1,5 @@
 // Helpers for the pickers' unit tests.
-import type { BrowserEntry, FolderBrowser } from './folderBrowser';
+import type { BrowserEntry, FolderBrowser } from '../pickers/folderBrowser';
 
 /** Resolves once the browser shows a finished listing. */
 export function listed(browser: FolderBrowser): Promise<void> {
