@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dataKey } from '../global';
-import { changeDescription, changeTitle, openNewNote, save } from './editor';
+import { changeDescription, changeTitle, openNewNote, save } from './editor/editor';
 import { journalNotSavedMessage, setData } from './persistence';
 import type { HomeContext } from './state';
 import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';

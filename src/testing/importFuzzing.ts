@@ -19,7 +19,7 @@ import fc from 'fast-check';
 import { encrypting } from '../database/databaseFile';
 import { Encrypted } from '../encrypt/encrypt';
 import { mainUrl } from '../global';
-import { importFailedMessage, mergeImport } from '../home/importMerge';
+import { importFailedMessage, mergeImport } from '../home/import/importMerge';
 import type { OpenHome } from './home';
 
 export type DamagedImport = Readonly<{ family: string; path: string; text: string }>;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { BottomSheet } from './BottomSheet';
-import { isSaveReady } from './display';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { isSaveReady } from '../display';
 import {
   addTag,
   changeDescription,
@@ -11,8 +11,8 @@ import {
   removeTag,
   save,
 } from './editor';
-import { GrowField } from './GrowField';
-import type { HomeContext, HomeState } from './state';
+import { GrowField } from '../../ui/GrowField';
+import type { HomeContext, HomeState } from '../state';
 import './editorPanel.css';
 
 type EditorPanelProps = Readonly<{

@@ -1,6 +1,6 @@
 // The delete dialog: asks before a note card is deleted. "Yes" hands on the delete, then
 // closes; "No" and the backdrop only close.
-import { SlideUpDialog } from '../ui/SlideUpDialog';
+import { SlideUpDialog } from '../../ui/SlideUpDialog';
 
 export type DeleteDialogProps = Readonly<{
   open: boolean;

@@ -1,5 +1,5 @@
 import { tapLetter } from './listActions';
-import { indexLetters, type HomeContext } from './state';
+import { indexLetters, type HomeContext } from '../state';
 
 type AlphabetIndexProps = Readonly<{ home: HomeContext; letterSelected: readonly boolean[] }>;
 

@@ -5,7 +5,7 @@
 // and the search icon drop the filter and highlight "#"; a tap on a label toggles its
 // highlight, and the filter is that label while it is highlighted.
 import { currentSearch } from './search';
-import { startLetterSelected, type HomeContext, type HomeState } from './state';
+import { startLetterSelected, type HomeContext, type HomeState } from '../state';
 
 function searchedWith(state: HomeState, text: string): HomeState {
   return { ...state, ...currentSearch(state, text) };

@@ -3,11 +3,11 @@
 // it is expanded.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import type { FileData } from '../models/dataModel';
-import { emptyJournalText, isExpanded } from './display';
+import type { FileData } from '../../models/dataModel';
+import { emptyJournalText, isExpanded } from '../display';
 import { tapCard } from './listActions';
 import { NoteCard } from './NoteCard';
-import type { HomeContext } from './state';
+import type { HomeContext } from '../state';
 import './noteList.css';
 
 // A collapsed card's height with its gap; the real one is measured once drawn.

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataModel, FileData } from '../models/dataModel';
+import { DataModel, FileData } from '../../models/dataModel';
 import { basicSearch, currentSearch, deepSearch, matchingNotes } from './search';
-import { initialHomeState, type HomeState } from './state';
-import { note, titles } from '../testing/home';
+import { initialHomeState, type HomeState } from '../state';
+import { note, titles } from '../../testing/home';
 
 const banana = note('Banana', 'yellow fruit');
 const analysis = note('Report', 'An ANALYSIS of costs');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dataKey, replaceUser } from '../global';
-import { User, type FileData } from '../models/dataModel';
+import { dataKey, replaceUser } from '../../global';
+import { User, type FileData } from '../../models/dataModel';
 import {
   addTag,
   changeDescription,
@@ -15,10 +15,10 @@ import {
   removeTag,
   save,
 } from './editor';
-import { changeSearchText, tapLetter } from './listActions';
-import { commitNotes } from './notesChange';
-import { indexLetters, type HomeContext } from './state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
+import { changeSearchText, tapLetter } from '../list/listActions';
+import { commitNotes } from '../notesChange';
+import { indexLetters, type HomeContext } from '../state';
+import { journalText, note, openHome, openHomeWith, settle, titles } from '../../testing/home';
 
 const position = (label: string) => indexLetters.indexOf(label);
 

@@ -1,16 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encrypting } from '../database/databaseFile';
-import { dataKey, mainUrl, replaceUser } from '../global';
-import { FileData, toJsonText, User } from '../models/dataModel';
-import { changeSearchText } from './listActions';
+import { encrypting } from '../../database/databaseFile';
+import { dataKey, mainUrl, replaceUser } from '../../global';
+import { FileData, toJsonText, User } from '../../models/dataModel';
+import { changeSearchText } from '../list/listActions';
 import {
   damagedImport,
   importDamage,
   journalPath,
   movedJournalPath,
   notePath,
-} from '../testing/importFuzzing';
+} from '../../testing/importFuzzing';
 import { cardExistsMessage, importFailedMessage, importKind, mergeImport } from './importMerge';
 import {
   journalText,
@@ -20,7 +20,7 @@ import {
   settle,
   titles,
   type OpenHome,
-} from '../testing/home';
+} from '../../testing/home';
 
 // The account of this run, and the one inside the files, which must never be used.
 const account = new User('', 'account-verifier');

@@ -1,6 +1,6 @@
 // The more dialog of a note card: one row per action. A row closes the dialog, then hands
 // its action to the owner.
-import { SlideUpDialog } from '../ui/SlideUpDialog';
+import { SlideUpDialog } from '../../ui/SlideUpDialog';
 import type { NoteAction } from './noteActions';
 
 const assets = `${import.meta.env.BASE_URL}assets/`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Pickers } from '../pickers/pickers';
+import type { Pickers } from '../../pickers/pickers';
 import { getFile } from './fileSteps';
-import { openHome } from '../testing/home';
+import { openHome } from '../../testing/home';
 
 describe('getFile', () => {
   it.each([

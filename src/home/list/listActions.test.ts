@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { changeSearchText, setSearchMode, tapCard, tapLetter, tapSearchIcon } from './listActions';
-import { indexLetters } from './state';
-import { note, openHomeWith, titles } from '../testing/home';
+import { indexLetters } from '../state';
+import { note, openHomeWith, titles } from '../../testing/home';
 
 const B = indexLetters.indexOf('B');
 const D = indexLetters.indexOf('D');

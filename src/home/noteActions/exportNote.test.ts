@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decrypting } from '../database/databaseFile';
-import { toJsonText, type FileData } from '../models/dataModel';
-import type { Pickers } from '../pickers/pickers';
+import { decrypting } from '../../database/databaseFile';
+import { toJsonText, type FileData } from '../../models/dataModel';
+import type { Pickers } from '../../pickers/pickers';
 import { exportNote, savedMessagePrefix } from './exportNote';
-import { changeSearchText } from './listActions';
+import { changeSearchText } from '../list/listActions';
 import { deleteNote } from './noteActions';
-import { note, openHomeWith, settle, type OpenHome } from '../testing/home';
+import { note, openHomeWith, settle, type OpenHome } from '../../testing/home';
 
 const documents = '/storage/emulated/0/Documents';
 

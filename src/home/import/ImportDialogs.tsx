@@ -1,6 +1,6 @@
 // The import's two dialogs over the journal screen, drawn from the state's `importDialog`.
-import { workerVerifier } from '../account/workerVerifier';
-import type { Pickers } from '../pickers/pickers';
+import { workerVerifier } from '../../account/workerVerifier';
+import type { Pickers } from '../../pickers/pickers';
 import { ImportDialog } from './ImportDialog';
 import {
   changeImportPassword,
@@ -10,7 +10,7 @@ import {
   showAlertImportPassDialog,
 } from './importDialogs';
 import { ImportPasswordDialog } from './ImportPasswordDialog';
-import type { HomeContext, HomeState } from './state';
+import type { HomeContext, HomeState } from '../state';
 
 export type ImportDialogsProps = Readonly<{
   home: HomeContext;

@@ -3,12 +3,12 @@
 // note is the one on the card when the row was tapped, whatever happens to the list while
 // the picker is open. Failures are silent: the user sees the success message or nothing,
 // and the journal never changes.
-import { write, encrypting } from '../database/databaseFile';
-import { alert } from '../global';
-import { toJsonText, type FileData } from '../models/dataModel';
-import type { Pickers } from '../pickers/pickers';
+import { write, encrypting } from '../../database/databaseFile';
+import { alert } from '../../global';
+import { toJsonText, type FileData } from '../../models/dataModel';
+import type { Pickers } from '../../pickers/pickers';
 import { noteFileName } from './noteFileName';
-import { sharedStorageRoot, type HomeContext } from './state';
+import { sharedStorageRoot, type HomeContext } from '../state';
 
 export const savedMessagePrefix = 'successfully saved to ';
 

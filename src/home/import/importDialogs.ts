@@ -10,14 +10,14 @@
 // read of `importPath` starts, with the merge when it completes, and the dialog closes
 // without waiting for it. A tap on the backdrop while the check runs drops the check, so
 // nothing is read, as after any tap on the backdrop.
-import { directVerifier, type PasswordVerifier } from '../account/verifier';
-import { read } from '../database/databaseFile';
-import { alert, mainUrl, readStoredUser, user } from '../global';
-import type { Pickers } from '../pickers/pickers';
-import { firstUsePassword } from '../settings';
+import { directVerifier, type PasswordVerifier } from '../../account/verifier';
+import { read } from '../../database/databaseFile';
+import { alert, mainUrl, readStoredUser, user } from '../../global';
+import type { Pickers } from '../../pickers/pickers';
+import { firstUsePassword } from '../../settings';
 import { getFile } from './fileSteps';
 import { mergeImport } from './importMerge';
-import type { HomeContext } from './state';
+import type { HomeContext } from '../state';
 
 export const noPasswordMessage = 'Please input password';
 export const wrongPasswordMessage = 'wrong password. please check again';

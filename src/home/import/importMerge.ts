@@ -13,12 +13,12 @@
 // and the same `descriptions`, character for character; tags are not compared. Held notes
 // are looked up in a Map keyed by title, so merging n notes into m costs O(n + m), where a
 // nested loop would cost O(n · m).
-import { decrypting } from '../database/databaseFile';
-import { alert, mainUrl } from '../global';
-import { DataModel, FileData, parseJsonText } from '../models/dataModel';
-import { commitNotes } from './notesChange';
-import { currentSearch } from './search';
-import type { HomeContext } from './state';
+import { decrypting } from '../../database/databaseFile';
+import { alert, mainUrl } from '../../global';
+import { DataModel, FileData, parseJsonText } from '../../models/dataModel';
+import { commitNotes } from '../notesChange';
+import { currentSearch } from '../list/search';
+import type { HomeContext } from '../state';
 
 export const importFailedMessage = 'the file could not be imported';
 export const cardExistsMessage = 'this card exist already';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import type { FileData } from '../models/dataModel';
-import { cardTitle } from './display';
+import type { FileData } from '../../models/dataModel';
+import { cardTitle } from '../display';
 
 // The images are served with the build, beside the app.
 const assets = `${import.meta.env.BASE_URL}assets/`;

@@ -2,7 +2,7 @@
 // picker, then "Cancel" and "Import". A tap on the backdrop acts as "Cancel".
 import { IonIcon } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
-import { SlideUpDialog } from '../ui/SlideUpDialog';
+import { SlideUpDialog } from '../../ui/SlideUpDialog';
 
 const title = 'Choose a location to import the file';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dataKey, replaceUser } from '../global';
-import { FileData, User } from '../models/dataModel';
-import type { Pickers } from '../pickers/pickers';
-import { changeDescription, save } from './editor';
-import { changeSearchText, tapLetter } from './listActions';
+import { dataKey, replaceUser } from '../../global';
+import { FileData, User } from '../../models/dataModel';
+import type { Pickers } from '../../pickers/pickers';
+import { changeDescription, save } from '../editor/editor';
+import { changeSearchText, tapLetter } from '../list/listActions';
 import {
   copyNote,
   deleteNote,
@@ -14,8 +14,8 @@ import {
   showAlertDeleteDialog,
   textCopiedMessage,
 } from './noteActions';
-import { indexLetters, type HomeContext } from './state';
-import { journalText, note, openHomeWith, settle, titles } from '../testing/home';
+import { indexLetters, type HomeContext } from '../state';
+import { journalText, note, openHomeWith, settle, titles } from '../../testing/home';
 
 const journal = () => [
   note('date', 'brown'),

@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createVerifier } from '../account/passwordVerifier';
-import { directVerifier, type PasswordVerifier } from '../account/verifier';
-import { encrypting } from '../database/databaseFile';
-import { mainUrl, replaceUser } from '../global';
-import { User } from '../models/dataModel';
-import type { Pickers } from '../pickers/pickers';
-import { MemoryFiles } from '../platform/memory/memoryFiles';
-import { firstUsePassword } from '../settings';
-import { changeDescription, changeTitle, openNewNote, save } from './editor';
+import { createVerifier } from '../../account/passwordVerifier';
+import { directVerifier, type PasswordVerifier } from '../../account/verifier';
+import { encrypting } from '../../database/databaseFile';
+import { mainUrl, replaceUser } from '../../global';
+import { User } from '../../models/dataModel';
+import type { Pickers } from '../../pickers/pickers';
+import { MemoryFiles } from '../../platform/memory/memoryFiles';
+import { firstUsePassword } from '../../settings';
+import { changeDescription, changeTitle, openNewNote, save } from '../editor/editor';
 import {
   changeImportPassword,
   closeImportDialog,
@@ -18,9 +18,9 @@ import {
   showAlertImportPassDialog,
   wrongPasswordMessage,
 } from './importDialogs';
-import { journalPath } from '../testing/importFuzzing';
+import { journalPath } from '../../testing/importFuzzing';
 import { importFailedMessage } from './importMerge';
-import { journalText, note, openHomeWith, settle, titles } from '../testing/home';
+import { journalText, note, openHomeWith, settle, titles } from '../../testing/home';
 
 const accountPassword = 'correct horse';
 let accountVerifier = '';

@@ -1,6 +1,6 @@
 // The file picker behind the import: the user picks a ".db" file under a folder.
-import type { Pickers } from '../pickers/pickers';
-import type { HomeContext } from './state';
+import type { Pickers } from '../../pickers/pickers';
+import type { HomeContext } from '../state';
 
 /**
  * Opens the file picker rooted at `folder` and, once it closes, sets `importPath` to the

@@ -8,8 +8,8 @@
 // Each note's lower-cased title and description are computed once per note object and kept
 // in a WeakMap: notes are immutable, and lower-casing a large journal on every keystroke
 // would cost more than a frame.
-import type { FileData } from '../models/dataModel';
-import type { HomeState } from './state';
+import type { FileData } from '../../models/dataModel';
+import type { HomeState } from '../state';
 
 type LoweredNote = Readonly<{ title: string; descriptions: string }>;
 

@@ -1,9 +1,9 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { searchHint } from './display';
-import { GrowField } from './GrowField';
+import { searchHint } from '../display';
+import { GrowField } from '../../ui/GrowField';
 import { changeSearchText, setSearchMode, tapSearchIcon } from './listActions';
-import type { HomeContext, HomeState } from './state';
+import type { HomeContext, HomeState } from '../state';
 
 // The images are served with the build, beside the app.
 const assets = `${import.meta.env.BASE_URL}assets/`;

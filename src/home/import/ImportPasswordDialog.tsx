@@ -1,6 +1,6 @@
 // The import's password dialog: a field that hides what is typed, and "Enter" (also the
 // keyboard's Enter key). While the password is checked, "Enter" is disabled.
-import { SlideUpDialog } from '../ui/SlideUpDialog';
+import { SlideUpDialog } from '../../ui/SlideUpDialog';
 
 const title = 'Please input your password';
 

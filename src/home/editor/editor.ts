@@ -5,10 +5,10 @@
 // Save replaces the note that was opened for editing, found by identity: while the panel is
 // open the journal can change behind it (a delete shifts positions), so `editIndex` alone
 // could name another note. A note that is gone by then is saved as a new note.
-import { alert } from '../global';
-import { FileData } from '../models/dataModel';
-import { commitNotes } from './notesChange';
-import { panelClosed, panelOpen, type HomeContext, type HomeState } from './state';
+import { alert } from '../../global';
+import { FileData } from '../../models/dataModel';
+import { commitNotes } from '../notesChange';
+import { panelClosed, panelOpen, type HomeContext, type HomeState } from '../state';
 
 export const noTitleMessage = 'Please input title';
 export const noDescriptionMessage = 'please input descriptions';

@@ -8,12 +8,12 @@
 //
 // Which dialog is open, and for which card, is the view's own state (`NoteDialog`): it is
 // drawn only, and no operation reads it.
-import type { FileData } from '../models/dataModel';
-import type { Pickers } from '../pickers/pickers';
-import { openNoteForEditing } from './editor';
+import type { FileData } from '../../models/dataModel';
+import type { Pickers } from '../../pickers/pickers';
+import { openNoteForEditing } from '../editor/editor';
 import { exportNote } from './exportNote';
-import { commitNotes } from './notesChange';
-import type { HomeContext } from './state';
+import { commitNotes } from '../notesChange';
+import type { HomeContext } from '../state';
 
 export const textCopiedMessage = 'text copied';
 
