@@ -11,6 +11,7 @@ const coreFiles = [
   'src/account/**/*.ts',
   'src/home/**/*.ts',
   'src/login/**/*.ts',
+  'src/platform/journal/**/*.ts',
   'src/pickers/folderBrowser.ts',
   'src/pickers/pickerSessions.ts',
   'src/store/createStore.ts',

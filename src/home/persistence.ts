@@ -1,32 +1,71 @@
-// The journal screen's storage: the account and the journal in the preference store, and
-// the database folder on shared storage. None of these throws or rejects: a failure ends
-// the step and leaves memory as it was, with a message only where the user must know.
+// The journal screen's storage: the account in the preference store, the journal in its
+// own store (platform/journal), and the database folder on shared storage. None of these
+// throws or rejects: a failure ends the step and leaves memory as it was, with a message
+// only where the user must know.
 //
-// The journal is always written whole, so a failed store is made good by the next store
-// of any change. The user is told once when the stores start failing, not at every failed
-// store in a row; a store that succeeds again ends the failing spell.
-import { dataKey, mainUrl, readStoredUser, readTextEntry, replaceUser, alert } from '../global';
-import { toJsonText, type JsonMap } from '../models/dataModel';
+// The arrival rule: nothing is stored before the stored journal has been read (or its
+// read has failed). A change made earlier stays in memory, and the arrival stores it
+// merged with the stored notes (startup.ts), so an early Save can never replace a journal
+// that has not been read yet.
+//
+// Every store carries the whole journal (the store writes only what changed), so a failed
+// store is made good by the next store of any change. The user is told once when the
+// stores start failing, not at every failed store in a row; a store that succeeds again
+// ends the failing spell.
+import { mainUrl, readStoredUser, replaceUser, alert } from '../global';
+import type { DataModel, FileData } from '../models/dataModel';
+import { JournalClosedError } from '../platform/journal/journalStore';
 import type { HomeContext } from './state';
 
 export const journalNotSavedMessage = 'the journal could not be saved';
 export const storageDeniedMessage = 'Cannot write to this Storage  device!';
 
-/** The stored journal text, or absent for a missing entry, "null" or a failed read. */
-export async function readData(ctx: HomeContext): Promise<string | undefined> {
+type ArrivalGate = { hasArrived: boolean; importedEarly: Set<FileData> };
+
+const gates = new WeakMap<HomeContext, ArrivalGate>();
+
+function gateOf(ctx: HomeContext): ArrivalGate {
+  let gate = gates.get(ctx);
+  if (gate === undefined) {
+    gate = { hasArrived: false, importedEarly: new Set() };
+    gates.set(ctx, gate);
+  }
+  return gate;
+}
+
+/** Notes an import adds; before the arrival they are kept aside for the duplicate rule. */
+export function noteImported(ctx: HomeContext, notes: readonly FileData[]): void {
+  const gate = gateOf(ctx);
+  if (!gate.hasArrived) for (const note of notes) gate.importedEarly.add(note);
+}
+
+/** Opens the gate for stores; gives the notes imported before it. */
+export function openStoreGate(ctx: HomeContext): ReadonlySet<FileData> {
+  const gate = gateOf(ctx);
+  gate.hasArrived = true;
+  const imported = gate.importedEarly;
+  gate.importedEarly = new Set();
+  return imported;
+}
+
+/** The stored journal, or absent when none is stored or it can't be read. */
+export async function readData(ctx: HomeContext): Promise<DataModel | undefined> {
   try {
-    return await readTextEntry(ctx.platform.preferences, dataKey);
+    return await ctx.platform.journal.read();
   } catch {
     return undefined;
   }
 }
 
-/** Stores the whole journal's JSON form under "data"; callers don't wait for it. */
-export async function setData(ctx: HomeContext, journalMap: JsonMap): Promise<void> {
+/** Stores the whole journal (once the stored one has arrived); callers don't wait for it. */
+export async function setData(ctx: HomeContext, journal: DataModel): Promise<void> {
+  if (!gateOf(ctx).hasArrived) return;
   let failed = false;
   try {
-    await ctx.platform.preferences.setString(dataKey, toJsonText(journalMap));
-  } catch {
+    await ctx.platform.journal.write(journal);
+  } catch (error) {
+    // A journal handed to another tab is that tab's to store; the line says so.
+    if (error instanceof JournalClosedError) return;
     failed = true;
   }
   if (failed === ctx.store.getState().journalSaveFailed) return;

@@ -7,7 +7,15 @@ import { changeSearchText } from './list/listActions';
 import { storageDeniedMessage } from './persistence';
 import { backAction, start } from './startup';
 import { createHomeState, indexLetters, panelOpen } from './state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
+import {
+  journalText,
+  note,
+  openHome,
+  openHomeWith,
+  settle,
+  titles,
+  storedText,
+} from '../testing/home';
 
 const account = new User('', 'verifier');
 
@@ -83,7 +91,7 @@ describe('a change before the stored journal arrives', () => {
     const state = home.store.getState();
     expect(titles(state.notes)).toEqual(['apple', 'pear', 'quick']);
     expect(titles(state.shownNotes)).toEqual(['apple', 'pear', 'quick']);
-    const stored = JSON.parse(platform.backend.entries.get(dataKey) ?? 'null') as {
+    const stored = JSON.parse((await storedText(platform)) ?? 'null') as {
       data: { title: string }[];
     };
     expect(stored.data.map((n) => n.title)).toEqual(['apple', 'pear', 'quick']);

@@ -1,9 +1,10 @@
 // The journal screen's start-up, the arrival of the stored journal, and the back action.
 // Start-up starts loading the account, the database folder and the journal without waiting
 // for any of them; they complete in any order while the screen already takes input.
-import { DataModel, parseJsonText } from '../models/dataModel';
-import { commitNotes } from './notesChange';
-import { getUser, readData, setDir } from './persistence';
+import { user } from '../global';
+import { DataModel } from '../models/dataModel';
+import { chooseNewNotes } from './import/importMerge';
+import { getUser, openStoreGate, readData, setData, setDir } from './persistence';
 import { currentSearch } from './list/search';
 import { panelClosed, sharedStorageRoot, startLetterSelected, type HomeContext } from './state';
 
@@ -21,33 +22,46 @@ export function start(ctx: HomeContext): void {
     letterSelected: startLetterSelected(),
     importPath: '',
   });
-  void arrival.then((text) => receiveJournal(ctx, text));
+  void arrival.then((stored) => receiveJournal(ctx, stored));
 }
 
 /**
- * The stored journal arrives. Absent, not JSON, or not a journal: nothing changes. Otherwise
- * it becomes `journal`, its note list becomes `notes`, and it is listed by the current search
- * with the empty text, whatever the search field holds.
- *
- * Notes added before it arrived (a quick Save or import on a slow start) were stored as a
- * journal of their own; they are kept after the stored notes and the whole is stored again,
- * so neither the stored notes nor the new ones are lost.
+ * The stored journal arrives (absent when none is stored or it can't be read). Without a
+ * change before it, it becomes `journal`, its note list becomes `notes`, and nothing is
+ * stored. After one (a quick Save or import on a slow start), the notes in memory follow
+ * the stored ones, those an import brought in only when the stored notes don't already
+ * hold them (the import's duplicate rule), and the merged journal is stored in one write.
+ * Either way the list is shown by the current search with the empty text, whatever the
+ * search field holds.
  */
-export function receiveJournal(ctx: HomeContext, text: string | undefined): void {
-  if (text === undefined) return;
-  let journal: DataModel;
-  try {
-    journal = DataModel.fromJSON(parseJsonText(text));
-  } catch {
-    return;
-  }
+export function receiveJournal(ctx: HomeContext, stored: DataModel | undefined): void {
+  const importedEarly = openStoreGate(ctx);
   const state = ctx.store.getState();
-  const notes = journal.data;
-  if (state.journal !== undefined) {
-    commitNotes(ctx, { ...state, notes: [...(notes ?? []), ...(state.notes ?? [])] });
+  if (state.journal === undefined) {
+    if (stored === undefined) return;
+    ctx.store.setState({
+      journal: stored,
+      notes: stored.data,
+      ...currentSearch({ ...state, journal: stored }, ''),
+    });
     return;
   }
-  ctx.store.setState({ journal, notes, ...currentSearch({ ...state, journal }, '') });
+  const storedNotes = stored?.data ?? [];
+  const early = state.notes ?? [];
+  const newImports = new Set(
+    chooseNewNotes(
+      storedNotes,
+      early.filter((note) => importedEarly.has(note)),
+    ),
+  );
+  const notes = [
+    ...storedNotes,
+    ...early.filter((note) => !importedEarly.has(note) || newImports.has(note)),
+  ];
+  const journal = new DataModel(user, notes);
+  const shown = { ...state, journal, expandedFlags: [] };
+  ctx.store.setState({ journal, notes, ...currentSearch(shown, '') });
+  void setData(ctx, journal);
 }
 
 /** The system back action: closes the editor panel; the screen never leaves (false). */

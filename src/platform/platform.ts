@@ -1,6 +1,7 @@
 // The contracts between the app and the device. Every effect the app has on the world
 // (store, files, share sheet, clipboard, messages, browser, orientation, back button)
 // goes through one `Platform` object, built once at start-up and handed down.
+import type { DataModel } from '../models/dataModel';
 
 /** The persistent key-value store. Every read sees every write started before it. */
 export interface Preferences {
@@ -8,6 +9,20 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+}
+
+/**
+ * The journal's own store (journal/journalStore.ts): the "data" entry, laid out so that a
+ * write costs what changed. `readText` is the entry's text, the journal's compact JSON.
+ */
+export interface JournalStore {
+  /** The stored journal; absent when none is stored; rejects when it can't be read. */
+  read(): Promise<DataModel | undefined>;
+  readText(): Promise<string | undefined>;
+  /** Resolves once this journal (or a newer one) is durable; rejects when storing failed. */
+  write(journal: DataModel): Promise<void>;
+  /** Settles once every write started has settled; any later write is refused. */
+  close(): Promise<void>;
 }
 
 /** Raw storage under a `Preferences`: text values only, no ordering guarantee. */
@@ -92,6 +107,7 @@ export interface DebugLog {
 
 export type Platform = Readonly<{
   preferences: Preferences;
+  journal: JournalStore;
   files: Files;
   permission: StoragePermission;
   share: Share;

@@ -2,7 +2,11 @@
 // screen over the in-memory platform with its loading finished.
 import { dataKey, replaceUser } from '../global';
 import { DataModel, FileData, toJsonText, type User } from '../models/dataModel';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
+import {
+  createMemoryJournal,
+  createMemoryPlatform,
+  type MemoryPlatform,
+} from '../platform/memory/memoryPlatform';
 import { createHomeState, type HomeContext } from '../home/state';
 import { start } from '../home/startup';
 
@@ -41,4 +45,9 @@ export function openHomeWith(notes: FileData[]): Promise<OpenHome> {
 /** The titles of a list of notes, for readable expectations. */
 export function titles(notes: readonly FileData[] | undefined): (string | undefined)[] {
   return (notes ?? []).map((n) => n.title);
+}
+
+/** The "data" entry's text as the next start of the app would read it. */
+export function storedText(platform: MemoryPlatform): Promise<string | undefined> {
+  return createMemoryJournal(platform.backend, platform.journalFiles).readText();
 }

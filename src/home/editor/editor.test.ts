@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataKey, replaceUser } from '../../global';
+import { replaceUser } from '../../global';
 import { User, type FileData } from '../../models/dataModel';
 import {
   addTag,
@@ -18,7 +18,15 @@ import {
 import { changeSearchText, tapLetter } from '../list/listActions';
 import { commitNotes } from '../notesChange';
 import { indexLetters, type HomeContext } from '../state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from '../../testing/home';
+import {
+  journalText,
+  note,
+  openHome,
+  openHomeWith,
+  settle,
+  titles,
+  storedText,
+} from '../../testing/home';
 
 const position = (label: string) => indexLetters.indexOf(label);
 
@@ -132,9 +140,7 @@ describe('save', () => {
     expect(state).toMatchObject({ titleController: '', descriptionController: '', draftTags: [] });
     expect(state).toMatchObject({ isEditing: false, editIndex: 0, tagController: 'not added' });
     expect(state.panelController.isOpen).toBe(false);
-    expect(platform.backend.entries.get(dataKey)).toBe(
-      journalText(state.notes, new User('', 'verifier')),
-    );
+    expect(await storedText(platform)).toBe(journalText(state.notes, new User('', 'verifier')));
   });
 
   it('starts a journal when none was stored', async () => {
@@ -142,7 +148,7 @@ describe('save', () => {
     saveNew(home, 'first');
     await settle();
     expect(titles(home.store.getState().shownNotes)).toEqual(['first']);
-    expect(platform.backend.entries.get(dataKey)).toBe(journalText(home.store.getState().notes));
+    expect(await storedText(platform)).toBe(journalText(home.store.getState().notes));
   });
 
   describe('index highlight', () => {

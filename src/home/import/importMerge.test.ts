@@ -20,6 +20,7 @@ import {
   settle,
   titles,
   type OpenHome,
+  storedText,
 } from '../../testing/home';
 
 // The account of this run, and the one inside the files, which must never be used.
@@ -104,7 +105,7 @@ describe('a whole-journal import', () => {
     expect(state.journal?.user).toBe(account);
     expect(state.importedNotes).toEqual(fileNotes);
     expect(state.importedJournal?.user).toEqual(fileAccount);
-    expect(platform.backend.entries.get(dataKey)).toBe(journalText(expected, account));
+    expect(await storedText(platform)).toBe(journalText(expected, account));
     expect(platform.toasts).toEqual([]);
   });
 
@@ -131,7 +132,7 @@ describe('a file read as a journal without notes', () => {
     const state = home.store.getState();
     expect(state.notes).toEqual([apple]);
     expect(state.journal).not.toBe(before.journal);
-    expect(platform.backend.entries.get(dataKey)).toBe(journalText([apple], account));
+    expect(await storedText(platform)).toBe(journalText([apple], account));
     expect(state).toMatchObject({ importedNotes: undefined, importedJournal: { data: undefined } });
     expect(platform.toasts).toEqual([]);
   });
@@ -147,7 +148,7 @@ describe('a file read as a journal without notes', () => {
       importedNotes: undefined,
     });
     expect(rest).toEqual({ ...before, importedJournal: undefined, importedNotes: undefined });
-    expect(platform.backend.entries.has(dataKey)).toBe(false);
+    expect(await storedText(platform)).toBeUndefined();
   });
 });
 
@@ -200,7 +201,7 @@ describe('a note-file import', () => {
     // Held or not, the journal is made anew with this run's account and stored.
     expect(state.journal).not.toBe(before.journal);
     expect(state.journal?.data).toBe(state.notes);
-    expect(platform.backend.entries.get(dataKey)).toBe(journalText(state.notes, account));
+    expect(await storedText(platform)).toBe(journalText(state.notes, account));
     expect(state.importedJournal).toBe(before.importedJournal);
   });
 });

@@ -114,13 +114,17 @@ function mergeJournal(ctx: HomeContext, importedJournal: DataModel): void {
     return;
   }
   const chosen = chooseNewNotes(notes, importedNotes ?? []);
-  commitNotes(ctx, {
-    ...state,
-    importedJournal,
-    importedNotes,
-    notes: [...notes, ...chosen],
-    expandedFlags: [...state.expandedFlags, ...chosen.map(() => false)],
-  });
+  commitNotes(
+    ctx,
+    {
+      ...state,
+      importedJournal,
+      importedNotes,
+      notes: [...notes, ...chosen],
+      expandedFlags: [...state.expandedFlags, ...chosen.map(() => false)],
+    },
+    chosen,
+  );
 }
 
 function mergeNote(ctx: HomeContext, note: FileData): void {
@@ -129,5 +133,6 @@ function mergeNote(ctx: HomeContext, note: FileData): void {
   const isAlreadyHeld = isHeld(heldNotes(notes), note);
   if (isAlreadyHeld) alert(ctx.platform, cardExistsMessage);
   // Held or not, the journal is rebuilt with the global `user` and stored again.
-  commitNotes(ctx, { ...state, notes: isAlreadyHeld ? notes : [...notes, note] });
+  if (isAlreadyHeld) commitNotes(ctx, { ...state, notes });
+  else commitNotes(ctx, { ...state, notes: [...notes, note] }, [note]);
 }

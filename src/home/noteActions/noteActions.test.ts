@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dataKey, replaceUser } from '../../global';
+import { replaceUser } from '../../global';
 import { FileData, User } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
 import { changeDescription, save } from '../editor/editor';
@@ -15,7 +15,7 @@ import {
   textCopiedMessage,
 } from './noteActions';
 import { indexLetters, type HomeContext } from '../state';
-import { journalText, note, openHomeWith, settle, titles } from '../../testing/home';
+import { journalText, note, openHomeWith, settle, titles, storedText } from '../../testing/home';
 
 const journal = () => [
   note('date', 'brown'),
@@ -67,7 +67,7 @@ describe.each(narrowings)('under %s', (_, narrow, shown) => {
     expect(titles(state.shownNotes)).toEqual(shown.slice(1));
     expect(state.expandedFlags).toEqual([false]);
     expect(state.journal?.data).toBe(state.notes);
-    expect(platform.backend.entries.get(dataKey)).toBe(journalText(state.notes));
+    expect(await storedText(platform)).toBe(journalText(state.notes));
   });
 });
 
@@ -81,7 +81,7 @@ describe('delete', () => {
     const state = home.store.getState();
     expect(state).toMatchObject({ notes: [], shownNotes: [], expandedFlags: [] });
     expect(state.journal?.data).toEqual([]);
-    expect(platform.backend.entries.get(dataKey)).toBe(journalText([], new User('', 'verifier')));
+    expect(await storedText(platform)).toBe(journalText([], new User('', 'verifier')));
   });
 
   it('does nothing for a position without a card', async () => {

@@ -8,9 +8,34 @@ import { Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
-import type { BackButton, Platform, Toast } from '../platform';
+import type { UseStore } from 'idb-keyval';
+import type { BackButton, JournalStore, Platform, Toast } from '../platform';
 import { createCapacitorFiles } from './capacitorFiles';
-import { createIndexedDbBackend, nativePreferenceBackend } from './preferenceBackends';
+import { createFileJournalBackend } from '../journal/fileJournal';
+import { createJournalStore } from '../journal/journalStore';
+import { deviceJournalFiles, devicePreferenceJournal } from './deviceJournalFiles';
+import { createIndexedDbJournal } from './indexedDbJournal';
+import {
+  createIndexedDbBackend,
+  createWebPreferenceStore,
+  nativePreferenceBackend,
+} from './preferenceBackends';
+
+/** A task of its own after the queued ones, without the clamping of nested timers. */
+function yieldTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+function createJournal(native: boolean, webPreferences: UseStore): JournalStore {
+  const backend = native
+    ? createFileJournalBackend(deviceJournalFiles, devicePreferenceJournal)
+    : createIndexedDbJournal(webPreferences);
+  return createJournalStore(backend, { yieldTask });
+}
 
 /** Android's back button natively; in a browser, its back button (kept in the page). */
 function createBackButton(): BackButton {
@@ -41,10 +66,12 @@ function createBackButton(): BackButton {
 
 export function createCapacitorPlatform(toast: Toast): Platform {
   const native = Capacitor.isNativePlatform();
+  const webPreferences = createWebPreferenceStore();
   return {
     preferences: createOrderedPreferences(
-      native ? nativePreferenceBackend : createIndexedDbBackend(),
+      native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
     ),
+    journal: createJournal(native, webPreferences),
     files: createCapacitorFiles('storage/emulated/0'),
     permission: {
       // No answer at all counts as a refusal.

@@ -2,7 +2,7 @@
 // IndexedDB, since localStorage (which the plugin uses there) holds only about five
 // million characters for the whole origin, far less than a big journal.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, get, set, type UseStore } from 'idb-keyval';
 import type { KeyValueBackend } from '../platform';
 
 export const nativePreferenceBackend: KeyValueBackend = {
@@ -13,8 +13,12 @@ export const nativePreferenceBackend: KeyValueBackend = {
   set: (key, value) => CapacitorPreferences.set({ key, value }),
 };
 
-export function createIndexedDbBackend(): KeyValueBackend {
-  const store = createStore('quillnest', 'preferences');
+/** The web's preference entries: idb-keyval's database "quillnest", store "preferences". */
+export function createWebPreferenceStore(): UseStore {
+  return createStore('quillnest', 'preferences');
+}
+
+export function createIndexedDbBackend(store: UseStore): KeyValueBackend {
   // Ask the browser not to evict the journal under storage pressure; it may say no.
   void navigator.storage?.persist?.().catch(() => false);
   return {

@@ -1,8 +1,11 @@
 // In-memory adapters for unit tests: everything the app does to the device is kept in
 // plain fields that a test can read and arrange.
 import { createOrderedPreferences } from '../orderedPreferences';
-import type { KeyValueBackend, Platform } from '../platform';
+import { createFileJournalBackend } from '../journal/fileJournal';
+import { createJournalStore } from '../journal/journalStore';
+import type { JournalStore, KeyValueBackend, Platform } from '../platform';
 import { MemoryFiles } from './memoryFiles';
+import { MemoryJournalFiles } from './memoryJournalFiles';
 
 export class MemoryBackend implements KeyValueBackend {
   readonly entries = new Map<string, string>();
@@ -17,8 +20,25 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
+/**
+ * A journal store over the device layout in `journalFiles`, which finds an old journal
+ * under "data" in `backend`: a new one over the same two is the next start of the app.
+ */
+export function createMemoryJournal(
+  backend: MemoryBackend,
+  files: MemoryJournalFiles,
+): JournalStore {
+  return createJournalStore(
+    createFileJournalBackend(files, {
+      read: async () => backend.entries.get('data'),
+      remove: async () => void backend.entries.delete('data'),
+    }),
+  );
+}
+
 export type MemoryPlatform = Platform & {
   backend: MemoryBackend;
+  journalFiles: MemoryJournalFiles;
   files: MemoryFiles;
   toasts: string[];
   snackBars: string[];
@@ -34,8 +54,11 @@ export type MemoryPlatform = Platform & {
 
 export function createMemoryPlatform(): MemoryPlatform {
   const backend = new MemoryBackend();
+  const journalFiles = new MemoryJournalFiles();
   const platform: MemoryPlatform = {
     backend,
+    journalFiles,
+    journal: createMemoryJournal(backend, journalFiles),
     files: new MemoryFiles(),
     toasts: [],
     snackBars: [],

@@ -1,0 +1,93 @@
+// The journal's layout in a browser: IndexedDB database "quillnest-journal", object store
+// "journal", the head under the key "head" and each segment's text under its id (a
+// number). Every commit is one readwrite transaction that first reads the head (the
+// revision check), then adds the new segments, puts the head and deletes the segments no
+// longer named; it resolves on the transaction's `complete`, so a commit is durable when
+// it resolves and, after an abort, the old journal is all there is. New segments are
+// added, never put: a fresh id that is taken aborts the commit instead of losing a text.
+//
+// Before the first commit the journal is what earlier builds kept: the text under "data"
+// in idb-keyval's database "quillnest", store "preferences". The first commit removes it
+// once it is durable (two databases share no transaction; the head decides which one is
+// read, so a leftover entry is never read again).
+import { del, get, type UseStore } from 'idb-keyval';
+import type { JournalHead } from '../journal/layout';
+import { JournalChangedError, type JournalBackend } from '../journal/journalStore';
+
+const storeName = 'journal';
+const headKey = 'head';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openJournalDatabase(name: string): Promise<IDBDatabase> {
+  const opening = indexedDB.open(name, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
+  return request(opening).then((db) => {
+    // A newer build's upgrade in another tab must not wait for this tab to close.
+    db.onversionchange = () => db.close();
+    return db;
+  });
+}
+
+function settled(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('the journal transaction was aborted'));
+  });
+}
+
+export function createIndexedDbJournal(
+  legacyStore: UseStore,
+  databaseName = 'quillnest-journal',
+): JournalBackend {
+  let opened: Promise<IDBDatabase> | undefined;
+  const database = () => (opened ??= openJournalDatabase(databaseName));
+
+  return {
+    async load() {
+      const tx = (await database()).transaction(storeName, 'readonly');
+      const store = tx.objectStore(storeName);
+      const done = settled(tx);
+      const head = (await request(store.get(headKey))) as JournalHead | undefined;
+      if (head === undefined) {
+        await done;
+        const text: unknown = await get('data', legacyStore);
+        return { kind: 'legacy', text: typeof text === 'string' ? text : undefined };
+      }
+      const texts = await Promise.all(
+        head.segmentIds.map((id) => request(store.get(id) as IDBRequest<string>)),
+      );
+      await done;
+      if (texts.some((text) => typeof text !== 'string')) throw new Error('segment missing');
+      return { kind: 'layout', head, texts };
+    },
+    async commit(change, expectedRevision, dropLegacy) {
+      const tx = (await database()).transaction(storeName, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(storeName);
+      const done = settled(tx);
+      let isChanged = false;
+      store.get(headKey).onsuccess = (event) => {
+        const head = (event.target as IDBRequest<JournalHead | undefined>).result;
+        if ((head?.revision ?? 0) !== expectedRevision) {
+          isChanged = true;
+          tx.abort();
+          return;
+        }
+        for (const [id, text] of change.puts) store.add(text, id);
+        store.put(change.layout.head, headKey);
+        for (const id of change.removedIds) store.delete(id);
+      };
+      try {
+        await done;
+      } catch (error) {
+        throw isChanged ? new JournalChangedError() : error;
+      }
+      if (dropLegacy) await del('data', legacyStore).catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,188 @@
+// The journal store: the "data" entry, kept in the segment layout of layout.ts over any
+// backend that can commit a change in one durable step. Its guarantees:
+//
+// - `readText` gives the "data" entry's text, byte for byte the journal's compact JSON.
+// - A write resolves only once the journal it carries (or a newer one) is durable, and
+//   rejects when that store failed; the journal in memory is never touched.
+// - Writes are coalesced: while one commits, later journals wait and only the newest is
+//   committed next, so a burst of changes costs two commits, and a commit costs the
+//   segments that changed, not the journal.
+// - Every read sees the newest journal written in this run, committed or not.
+// - A backend holds either this layout or the text that earlier builds kept under "data".
+//   The first read of such a text moves it into the layout in one commit, which also drops
+//   the old entry, so it can never come back.
+// - Each commit names the revision of the head it was planned against; a backend refuses
+//   a commit over a head that changed since (another tab wrote it), so no writer ever
+//   overwrites a journal it did not read.
+// - Reading parses the segments in slices of a few milliseconds, yielding between them, so
+//   opening a large journal never holds the main thread for long.
+import { DataModel, FileData, User, parseJsonText } from '../../models/dataModel';
+import type { JournalStore } from '../platform';
+import {
+  composeJournalText,
+  emptyLayout,
+  planWrite,
+  type JournalHead,
+  type Layout,
+  type LayoutChange,
+} from './layout';
+
+export type StoredJournal =
+  | Readonly<{ kind: 'layout'; head: JournalHead; texts: readonly string[] }>
+  | Readonly<{ kind: 'legacy'; text: string | undefined }>;
+
+/** Where a journal store keeps its layout. */
+export interface JournalBackend {
+  /** One consistent snapshot: the head and its segments' texts, or the old "data" text. */
+  load(): Promise<StoredJournal>;
+  /**
+   * Stores the change in one durable step (old or new after any failure, never a mix),
+   * removing the old "data" entry too when `dropLegacy`. Rejects with `JournalChangedError`,
+   * storing nothing, when the stored head's revision is not `expectedRevision` (0: none).
+   */
+  commit(change: LayoutChange, expectedRevision: number, dropLegacy: boolean): Promise<void>;
+}
+
+/** The stored journal was changed by another writer since this one read it. */
+export class JournalChangedError extends Error {
+  constructor() {
+    super('the journal was changed elsewhere');
+    this.name = 'JournalChangedError';
+  }
+}
+
+/** This store was closed (the journal is now another tab's); it writes no more. */
+export class JournalClosedError extends Error {
+  constructor() {
+    super('the journal store is closed');
+    this.name = 'JournalClosedError';
+  }
+}
+
+export type JournalStoreOptions = Readonly<{
+  /** Lets input and drawing run between slices of work. */
+  yieldTask?: () => Promise<void>;
+  /** The longest slice of parsing, in ms. */
+  sliceMs?: number;
+}>;
+
+type Waiter = Readonly<{ resolve: () => void; reject: (error: unknown) => void }>;
+type Loaded = Readonly<{ layout: Layout; journal: DataModel | undefined; hasLegacy: boolean }>;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function userOf(text: string): User | undefined {
+  const json = parseJsonText(text);
+  return json === null ? undefined : User.fromJSON(json);
+}
+
+export function createJournalStore(
+  backend: JournalBackend,
+  { yieldTask = nextTask, sliceMs = 8 }: JournalStoreOptions = {},
+): JournalStore {
+  let loading: Promise<Loaded> | undefined;
+  let durable: Layout | undefined;
+  let hasLegacy = false;
+  let latest: { journal: DataModel | undefined } | undefined;
+  let queued: { journal: DataModel; waiters: Waiter[] } | undefined;
+  let pumping: Promise<void> | undefined;
+  let isClosed = false;
+
+  async function parseLayout(head: JournalHead, texts: readonly string[]): Promise<Loaded> {
+    const segments = [];
+    const notes: FileData[] = [];
+    let sliceStart = performance.now();
+    for (const [i, text] of texts.entries()) {
+      const parsed = parseJsonText(`[${text}]`) as unknown[];
+      const segmentNotes = parsed.map((json) => FileData.fromJSON(json));
+      for (const note of segmentNotes) notes.push(note);
+      segments.push({ id: head.segmentIds[i] as number, notes: segmentNotes, chars: text.length });
+      if (performance.now() - sliceStart > sliceMs) {
+        await yieldTask();
+        sliceStart = performance.now();
+      }
+    }
+    const journal = new DataModel(userOf(head.userText), notes.length > 0 ? notes : undefined);
+    return { layout: { head, segments }, journal, hasLegacy: false };
+  }
+
+  async function load(): Promise<Loaded> {
+    const stored = await backend.load();
+    if (stored.kind === 'layout') return parseLayout(stored.head, stored.texts);
+    const isAbsent = stored.text === undefined || stored.text === 'null';
+    // An old text that can't be read stays until the next write replaces it.
+    const journal = isAbsent ? undefined : DataModel.fromJSON(parseJsonText(stored.text ?? ''));
+    return { layout: emptyLayout, journal, hasLegacy: stored.text !== undefined };
+  }
+
+  function loaded(): Promise<Loaded> {
+    loading ??= load().then((result) => {
+      durable = result.layout;
+      hasLegacy = result.hasLegacy;
+      return result;
+    });
+    // A failed read is tried again by the next read or write.
+    loading.catch(() => (loading = undefined));
+    return loading;
+  }
+
+  async function commit(journal: DataModel): Promise<void> {
+    if (durable === undefined) await loaded().catch(() => (durable = emptyLayout));
+    const base = durable ?? emptyLayout;
+    const change = planWrite(base, journal);
+    await backend.commit(change, base.head.revision, hasLegacy);
+    durable = change.layout;
+    hasLegacy = false;
+  }
+
+  async function pump(): Promise<void> {
+    while (queued !== undefined) {
+      const { journal, waiters } = queued;
+      queued = undefined;
+      try {
+        await commit(journal);
+        for (const waiter of waiters) waiter.resolve();
+      } catch (error) {
+        for (const waiter of waiters) waiter.reject(error);
+      }
+    }
+    pumping = undefined;
+  }
+
+  function write(journal: DataModel): Promise<void> {
+    if (isClosed) return Promise.reject(new JournalClosedError());
+    latest = { journal };
+    return new Promise((resolve, reject) => {
+      queued = { journal, waiters: [...(queued?.waiters ?? []), { resolve, reject }] };
+      pumping ??= pump();
+    });
+  }
+
+  return {
+    async read() {
+      if (latest !== undefined) return latest.journal;
+      const result = await loaded();
+      // A write that came while this read was in flight is newer than what was read.
+      const newer = latest as { journal: DataModel | undefined } | undefined;
+      if (newer !== undefined) return newer.journal;
+      if (result.hasLegacy && result.journal !== undefined) {
+        // The old entry moves into the layout now; a failure leaves it for the next write.
+        write(result.journal).catch(() => undefined);
+      }
+      return result.journal;
+    },
+    async readText() {
+      if (latest !== undefined) {
+        return latest.journal && JSON.stringify(latest.journal.toJson());
+      }
+      const stored = await backend.load();
+      if (stored.kind === 'legacy') return stored.text === 'null' ? undefined : stored.text;
+      return composeJournalText(stored.head, stored.texts);
+    },
+    write,
+    async close() {
+      isClosed = true;
+      await pumping;
+    },
+  };
+}

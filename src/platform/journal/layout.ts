@@ -1,0 +1,151 @@
+// How the journal is laid out in its store, and how the "data" entry's text is composed
+// from that layout. Pure: no storage, no DOM.
+//
+// The stored journal is a head plus segments. A segment is a run of consecutive notes,
+// stored as their compact JSON texts joined by "," (no brackets). The head holds the
+// account's compact JSON text ("null" for none), whether the journal has a note list at
+// all ("data":null versus an array), and the segments' ids in list order. The "data"
+// entry's text is then, byte for byte,
+//
+//   {"user":<account>,"data":null}                     without a note list
+//   {"user":<account>,"data":[<segment>,<segment>…]}   with one (segments are never empty)
+//
+// which is JSON.stringify of the journal's JSON form, since compact JSON composes.
+//
+// A write keeps every segment whose notes are, by identity, still a run of the new list
+// (notes are immutable and replaced by identity), and rewrites only the rest: a Save
+// rewrites one segment, a delete shrinks one, an append rewrites the last. Segments stay
+// bounded: a rewritten run joins the segment before it while both fit in `segmentChars`,
+// and a longer run is cut into pieces that fit. Every rewritten segment takes a fresh id,
+// so the segments the old head names are never touched by a write.
+import type { DataModel, FileData } from '../../models/dataModel';
+
+/** The characters a segment may hold before a rewrite cuts it (one note may hold more). */
+export const segmentChars = 1 << 18;
+
+export type Segment = Readonly<{ id: number; notes: readonly FileData[]; chars: number }>;
+
+export type JournalHead = Readonly<{
+  /** Counts the writes of this layout; a write names the revision it read (tabs, below). */
+  revision: number;
+  userText: string;
+  hasNoteList: boolean;
+  segmentIds: readonly number[];
+  nextId: number;
+}>;
+
+/** A stored journal: its head and the segments it names, in order. */
+export type Layout = Readonly<{ head: JournalHead; segments: readonly Segment[] }>;
+
+export const emptyLayout: Layout = {
+  head: { revision: 0, userText: 'null', hasNoteList: false, segmentIds: [], nextId: 1 },
+  segments: [],
+};
+
+// Each note's compact JSON text, made once per note object.
+const noteTexts = new WeakMap<FileData, string>();
+
+export function noteText(note: FileData): string {
+  let text = noteTexts.get(note);
+  if (text === undefined) {
+    text = JSON.stringify(note.toJson());
+    noteTexts.set(note, text);
+  }
+  return text;
+}
+
+/** A segment's stored text: its notes' texts joined by ",". */
+export function segmentText(notes: readonly FileData[]): string {
+  return notes.map(noteText).join(',');
+}
+
+/** The "data" entry's text from the head and the segments' texts in order. */
+export function composeJournalText(head: JournalHead, texts: readonly string[]): string {
+  const data = head.hasNoteList ? `[${texts.join(',')}]` : 'null';
+  return `{"user":${head.userText},"data":${data}}`;
+}
+
+/** What a write stores: the new layout, the segments to put, the ids no longer named. */
+export type LayoutChange = Readonly<{
+  layout: Layout;
+  puts: readonly (readonly [id: number, text: string])[];
+  removedIds: readonly number[];
+}>;
+
+function isRunAt(notes: readonly FileData[], at: number, segment: Segment): boolean {
+  if (at + segment.notes.length > notes.length) return false;
+  return segment.notes.every((note, i) => notes[at + i] === note);
+}
+
+/** The change that turns `old` into the layout of `journal`. */
+export function planWrite(old: Layout, journal: DataModel): LayoutChange {
+  const notes = journal.data ?? [];
+  const byFirstNote = new Map<FileData, Segment>();
+  for (const segment of old.segments) byFirstNote.set(segment.notes[0] as FileData, segment);
+
+  let nextId = old.head.nextId;
+  const segments: Segment[] = [];
+  const puts: [number, string][] = [];
+  let run: FileData[] = [];
+  let runChars = 0;
+
+  const rewrite = (pieceNotes: FileData[], chars: number) => {
+    const segment = { id: nextId++, notes: pieceNotes, chars };
+    segments.push(segment);
+    puts.push([segment.id, segmentText(pieceNotes)]);
+  };
+  const flushRun = () => {
+    if (run.length === 0) return;
+    const last = segments[segments.length - 1];
+    if (last !== undefined && last.chars + runChars <= segmentChars) {
+      segments.pop();
+      if (puts[puts.length - 1]?.[0] === last.id) puts.pop();
+      rewrite([...last.notes, ...run], last.chars + runChars);
+    } else {
+      let piece: FileData[] = [];
+      let pieceChars = 0;
+      for (const note of run) {
+        const chars = noteText(note).length + 1;
+        if (piece.length > 0 && pieceChars + chars > segmentChars) {
+          rewrite(piece, pieceChars);
+          piece = [];
+          pieceChars = 0;
+        }
+        piece.push(note);
+        pieceChars += chars;
+      }
+      rewrite(piece, pieceChars);
+    }
+    run = [];
+    runChars = 0;
+  };
+
+  for (let at = 0; at < notes.length;) {
+    const note = notes[at] as FileData;
+    const kept = byFirstNote.get(note);
+    if (kept !== undefined && isRunAt(notes, at, kept)) {
+      flushRun();
+      segments.push(kept);
+      at += kept.notes.length;
+    } else {
+      run.push(note);
+      runChars += noteText(note).length + 1;
+      at++;
+    }
+  }
+  flushRun();
+
+  const named = new Set(segments.map((segment) => segment.id));
+  const head: JournalHead = {
+    revision: old.head.revision + 1,
+    userText: JSON.stringify(journal.user ? journal.user.toJson() : null),
+    hasNoteList: journal.data !== undefined,
+    segmentIds: segments.map((segment) => segment.id),
+    nextId,
+  };
+  return {
+    layout: { head, segments },
+    puts,
+    removedIds: old.head.segmentIds.filter((id) => !named.has(id)),
+  };
+}
