@@ -3,31 +3,36 @@
 // throws or rejects: a failure ends the step and leaves memory as it was, with a message
 // only where the user must know.
 //
-// The arrival rule: nothing is stored before the stored journal has been read (or its
-// read has failed). A change made earlier stays in memory, and the arrival stores it
-// merged with the stored notes (startup.ts), so an early Save can never replace a journal
-// that has not been read yet.
+// The arrival rule: nothing is stored before the stored journal has been read. A change
+// made earlier stays in memory, and the arrival stores it merged with the stored notes
+// (startup.ts), so an early Save can never replace a journal that has not been read. A
+// stored text that is not a journal arrives as none (the next store replaces it); when
+// the storage itself can't be read, each later change tries the read again.
 //
 // Every store carries the whole journal (the store writes only what changed), so a failed
 // store is made good by the next store of any change. The user is told once when the
 // stores start failing, not at every failed store in a row; a store that succeeds again
 // ends the failing spell.
 import { mainUrl, readStoredUser, replaceUser, alert } from '../global';
-import type { DataModel, FileData } from '../models/dataModel';
+import { RecordFormatError, type DataModel, type FileData } from '../models/dataModel';
 import { JournalClosedError } from '../platform/journal/journalStore';
 import type { HomeContext } from './state';
 
 export const journalNotSavedMessage = 'the journal could not be saved';
 export const storageDeniedMessage = 'Cannot write to this Storage  device!';
 
-type ArrivalGate = { hasArrived: boolean; importedEarly: Set<FileData> };
+type ArrivalGate = {
+  hasArrived: boolean;
+  importedEarly: Set<FileData>;
+  readAgain: (() => void) | undefined;
+};
 
 const gates = new WeakMap<HomeContext, ArrivalGate>();
 
 function gateOf(ctx: HomeContext): ArrivalGate {
   let gate = gates.get(ctx);
   if (gate === undefined) {
-    gate = { hasArrived: false, importedEarly: new Set() };
+    gate = { hasArrived: false, importedEarly: new Set(), readAgain: undefined };
     gates.set(ctx, gate);
   }
   return gate;
@@ -48,18 +53,33 @@ export function openStoreGate(ctx: HomeContext): ReadonlySet<FileData> {
   return imported;
 }
 
-/** The stored journal, or absent when none is stored or it can't be read. */
+/** After a failed read: the next change runs `read` again. */
+export function readAgainOnNextChange(ctx: HomeContext, read: () => void): void {
+  gateOf(ctx).readAgain = read;
+}
+
+/**
+ * The stored journal; absent when none is stored or what is stored is not a journal.
+ * Rejects when the storage can't be read.
+ */
 export async function readData(ctx: HomeContext): Promise<DataModel | undefined> {
   try {
     return await ctx.platform.journal.read();
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (error instanceof RecordFormatError) return undefined;
+    throw error;
   }
 }
 
 /** Stores the whole journal (once the stored one has arrived); callers don't wait for it. */
 export async function setData(ctx: HomeContext, journal: DataModel): Promise<void> {
-  if (!gateOf(ctx).hasArrived) return;
+  const gate = gateOf(ctx);
+  if (!gate.hasArrived) {
+    const { readAgain } = gate;
+    gate.readAgain = undefined;
+    readAgain?.();
+    return;
+  }
   let failed = false;
   try {
     await ctx.platform.journal.write(journal);

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dataKey, mainUrl, replaceUser, user, userKey } from '../global';
 import { toJsonText, User } from '../models/dataModel';
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
+import { encrypting } from '../database/databaseFile';
+import { mergeImport } from './import/importMerge';
+import { journalPath } from '../testing/importFuzzing';
 import { changeDescription, changeTitle, openNewNote, save } from './editor/editor';
 import { changeSearchText } from './list/listActions';
 import { storageDeniedMessage } from './persistence';
 import { backAction, start } from './startup';
-import { createHomeState, indexLetters, panelOpen } from './state';
+import { createHomeState, indexLetters, panelOpen, type HomeContext } from './state';
 import {
   journalText,
   note,
@@ -15,6 +18,7 @@ import {
   settle,
   titles,
   storedText,
+  storeJournal,
 } from '../testing/home';
 
 const account = new User('', 'verifier');
@@ -77,26 +81,83 @@ describe('start-up', () => {
   });
 });
 
-describe('a change before the stored journal arrives', () => {
-  it('keeps the stored notes and the new one, and stores them all', async () => {
+describe('changes before the stored journal arrives', () => {
+  const stored = [note('apple'), note('pear')];
+
+  /** A started screen whose stored journal arrives only when `arrive` is called. */
+  async function slowStart() {
     const platform = createMemoryPlatform();
-    platform.backend.entries.set(dataKey, journalText([note('apple'), note('pear')]));
-    const home = createHomeState(platform);
+    await storeJournal(platform, stored);
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const journal = {
+      ...platform.journal,
+      read: () => arrived.then(() => platform.journal.read()),
+    };
+    const write = vi.spyOn(journal, 'write');
+    const home = createHomeState({ ...platform, journal });
     start(home);
+    return { platform, home, write, arrive: () => (arrive(), settle()) };
+  }
+
+  async function saveNote(home: HomeContext, title: string, descriptions = 'text') {
     openNewNote(home);
-    changeTitle(home, 'quick');
-    changeDescription(home, 'saved at once');
+    changeTitle(home, title);
+    changeDescription(home, descriptions);
     save(home);
     await settle();
+  }
+
+  it('stores nothing before it, then the stored notes and the early Save in one write', async () => {
+    const { platform, home, write, arrive } = await slowStart();
+    await saveNote(home, 'quick');
+    expect(write).not.toHaveBeenCalled();
+    expect(await storedText(platform)).toBe(journalText(stored));
+    await arrive();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(titles(home.store.getState().notes)).toEqual(['apple', 'pear', 'quick']);
+    expect(await storedText(platform)).toBe(journalText(home.store.getState().notes));
+  });
+
+  it('holds notes imported early to the duplicate rule, and not those saved', async () => {
+    const { home, arrive } = await slowStart();
+    await saveNote(home, 'pear');
+    const file = [note('apple'), note('cherry'), note('cherry')];
+    mergeImport(home, journalPath, encrypting(journalText(file)));
+    await arrive();
     const state = home.store.getState();
-    expect(titles(state.notes)).toEqual(['apple', 'pear', 'quick']);
+    expect(titles(state.notes)).toEqual(['apple', 'pear', 'pear', 'cherry', 'cherry']);
+  });
+
+  it('lists the merged journal by the empty text, whatever the field holds', async () => {
+    const { home, arrive } = await slowStart();
+    await saveNote(home, 'quick');
+    changeSearchText(home, 'qu');
+    await arrive();
+    const state = home.store.getState();
     expect(titles(state.shownNotes)).toEqual(['apple', 'pear', 'quick']);
-    const stored = JSON.parse((await storedText(platform)) ?? 'null') as {
-      data: { title: string }[];
-    };
-    expect(stored.data.map((n) => n.title)).toEqual(['apple', 'pear', 'quick']);
+    expect(state.searchText).toBe('qu');
+  });
+
+  it('after a failed read, keeps the early notes and reads again with the next change', async () => {
+    const platform = createMemoryPlatform();
+    await storeJournal(platform, stored);
+    platform.journalFiles.failReads = new Error('I/O error');
+    const home = createHomeState(platform);
+    start(home);
+    await saveNote(home, 'quick');
+    expect(await storedTextOnceReadable(platform)).toBe(journalText(stored));
+    await saveNote(home, 'next');
+    expect(titles(home.store.getState().notes)).toEqual(['apple', 'pear', 'quick', 'next']);
+    expect(await storedText(platform)).toBe(journalText(home.store.getState().notes));
   });
 });
+
+/** The stored text, read with the storage working again. */
+async function storedTextOnceReadable(platform: MemoryPlatform) {
+  platform.journalFiles.failReads = undefined;
+  return storedText(platform);
+}
 
 describe('getUser', () => {
   it('loads the stored account into the global user', async () => {

@@ -4,7 +4,14 @@
 import { user } from '../global';
 import { DataModel } from '../models/dataModel';
 import { chooseNewNotes } from './import/importMerge';
-import { getUser, openStoreGate, readData, setData, setDir } from './persistence';
+import {
+  getUser,
+  openStoreGate,
+  readAgainOnNextChange,
+  readData,
+  setData,
+  setDir,
+} from './persistence';
 import { currentSearch } from './list/search';
 import { panelClosed, sharedStorageRoot, startLetterSelected, type HomeContext } from './state';
 
@@ -16,13 +23,17 @@ export function start(ctx: HomeContext): void {
   started.add(ctx);
   void getUser(ctx);
   void setDir(ctx);
-  const arrival = readData(ctx);
   ctx.store.setState({
     storageRoot: sharedStorageRoot,
     letterSelected: startLetterSelected(),
     importPath: '',
   });
-  void arrival.then((stored) => receiveJournal(ctx, stored));
+  const read = () =>
+    void readData(ctx).then(
+      (stored) => receiveJournal(ctx, stored),
+      () => readAgainOnNextChange(ctx, read),
+    );
+  read();
 }
 
 /**

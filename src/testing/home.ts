@@ -51,3 +51,10 @@ export function titles(notes: readonly FileData[] | undefined): (string | undefi
 export function storedText(platform: MemoryPlatform): Promise<string | undefined> {
   return createMemoryJournal(platform.backend, platform.journalFiles).readText();
 }
+
+/** Stores `notes` as the journal a former run of the app left in its own store. */
+export function storeJournal(platform: MemoryPlatform, notes: FileData[]): Promise<void> {
+  return createMemoryJournal(platform.backend, platform.journalFiles).write(
+    new DataModel(undefined, notes),
+  );
+}

@@ -60,10 +60,9 @@ export function createIndexedDbJournal(
         return { kind: 'legacy', text: typeof text === 'string' ? text : undefined };
       }
       const texts = await Promise.all(
-        head.segmentIds.map((id) => request(store.get(id) as IDBRequest<string>)),
+        head.segmentIds.map((id) => request(store.get(id) as IDBRequest<string | undefined>)),
       );
       await done;
-      if (texts.some((text) => typeof text !== 'string')) throw new Error('segment missing');
       return { kind: 'layout', head, texts };
     },
     async commit(change, expectedRevision, dropLegacy) {

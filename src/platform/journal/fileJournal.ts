@@ -45,13 +45,7 @@ export function createFileJournalBackend(
     async load() {
       const head = await readHead();
       if (head === undefined) return { kind: 'legacy', text: await legacy.read() };
-      const texts = await Promise.all(
-        head.segmentIds.map(async (id) => {
-          const text = await files.read(segmentName(id));
-          if (text === undefined) throw new Error(`journal segment ${id} is missing`);
-          return text;
-        }),
-      );
+      const texts = await Promise.all(head.segmentIds.map((id) => files.read(segmentName(id))));
       return { kind: 'layout', head, texts };
     },
     async commit(change, expectedRevision, dropLegacy) {

@@ -14,9 +14,18 @@
 // - Each commit names the revision of the head it was planned against; a backend refuses
 //   a commit over a head that changed since (another tab wrote it), so no writer ever
 //   overwrites a journal it did not read.
+// - A read rejects with `RecordFormatError` when what is stored is not a journal (a write
+//   then replaces it), and with another error when the storage can't be read; no write
+//   goes ahead over a journal that could not be read.
 // - Reading parses the segments in slices of a few milliseconds, yielding between them, so
 //   opening a large journal never holds the main thread for long.
-import { DataModel, FileData, User, parseJsonText } from '../../models/dataModel';
+import {
+  DataModel,
+  FileData,
+  RecordFormatError,
+  User,
+  parseJsonText,
+} from '../../models/dataModel';
 import type { JournalStore } from '../platform';
 import {
   composeJournalText,
@@ -28,12 +37,15 @@ import {
 } from './layout';
 
 export type StoredJournal =
-  | Readonly<{ kind: 'layout'; head: JournalHead; texts: readonly string[] }>
+  | Readonly<{ kind: 'layout'; head: JournalHead; texts: readonly (string | undefined)[] }>
   | Readonly<{ kind: 'legacy'; text: string | undefined }>;
 
 /** Where a journal store keeps its layout. */
 export interface JournalBackend {
-  /** One consistent snapshot: the head and its segments' texts, or the old "data" text. */
+  /**
+   * One consistent snapshot: the head and its segments' texts (absent for a missing one),
+   * or the old "data" text. Rejects only when the storage itself can't be read.
+   */
   load(): Promise<StoredJournal>;
   /**
    * Stores the change in one durable step (old or new after any failure, never a mix),
@@ -67,7 +79,13 @@ export type JournalStoreOptions = Readonly<{
 }>;
 
 type Waiter = Readonly<{ resolve: () => void; reject: (error: unknown) => void }>;
-type Loaded = Readonly<{ layout: Layout; journal: DataModel | undefined; hasLegacy: boolean }>;
+/** What a load found; `failure` when what is stored can't be read as a journal. */
+type Loaded = Readonly<{
+  layout: Layout;
+  journal: DataModel | undefined;
+  hasLegacy: boolean;
+  failure?: unknown;
+}>;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -88,11 +106,27 @@ export function createJournalStore(
   let pumping: Promise<void> | undefined;
   let isClosed = false;
 
-  async function parseLayout(head: JournalHead, texts: readonly string[]): Promise<Loaded> {
+  async function parseLayout(
+    head: JournalHead,
+    texts: readonly (string | undefined)[],
+  ): Promise<Loaded> {
+    try {
+      return await parseSegments(head, texts);
+    } catch (failure) {
+      // Unreadable segments are replaced whole by the next write, in one commit.
+      return { layout: { head, segments: [] }, journal: undefined, hasLegacy: false, failure };
+    }
+  }
+
+  async function parseSegments(
+    head: JournalHead,
+    texts: readonly (string | undefined)[],
+  ): Promise<Loaded> {
     const segments = [];
     const notes: FileData[] = [];
     let sliceStart = performance.now();
     for (const [i, text] of texts.entries()) {
+      if (text === undefined) throw new RecordFormatError('a segment of the journal is missing');
       const parsed = parseJsonText(`[${text}]`) as unknown[];
       const segmentNotes = parsed.map((json) => FileData.fromJSON(json));
       for (const note of segmentNotes) notes.push(note);
@@ -109,10 +143,17 @@ export function createJournalStore(
   async function load(): Promise<Loaded> {
     const stored = await backend.load();
     if (stored.kind === 'layout') return parseLayout(stored.head, stored.texts);
-    const isAbsent = stored.text === undefined || stored.text === 'null';
-    // An old text that can't be read stays until the next write replaces it.
-    const journal = isAbsent ? undefined : DataModel.fromJSON(parseJsonText(stored.text ?? ''));
-    return { layout: emptyLayout, journal, hasLegacy: stored.text !== undefined };
+    const hasLegacy = stored.text !== undefined;
+    if (stored.text === undefined || stored.text === 'null') {
+      return { layout: emptyLayout, journal: undefined, hasLegacy };
+    }
+    try {
+      const journal = DataModel.fromJSON(parseJsonText(stored.text));
+      return { layout: emptyLayout, journal, hasLegacy };
+    } catch (failure) {
+      // An old text that can't be read stays until the next write replaces it.
+      return { layout: emptyLayout, journal: undefined, hasLegacy, failure };
+    }
   }
 
   function loaded(): Promise<Loaded> {
@@ -121,13 +162,14 @@ export function createJournalStore(
       hasLegacy = result.hasLegacy;
       return result;
     });
-    // A failed read is tried again by the next read or write.
+    // A load that failed (storage, not content) is tried again by the next read or write,
+    // and no write goes ahead before one succeeds: never over a journal not read.
     loading.catch(() => (loading = undefined));
     return loading;
   }
 
   async function commit(journal: DataModel): Promise<void> {
-    if (durable === undefined) await loaded().catch(() => (durable = emptyLayout));
+    if (durable === undefined) await loaded();
     const base = durable ?? emptyLayout;
     const change = planWrite(base, journal);
     await backend.commit(change, base.head.revision, hasLegacy);
@@ -162,6 +204,7 @@ export function createJournalStore(
     async read() {
       if (latest !== undefined) return latest.journal;
       const result = await loaded();
+      if (result.failure !== undefined) throw result.failure;
       // A write that came while this read was in flight is newer than what was read.
       const newer = latest as { journal: DataModel | undefined } | undefined;
       if (newer !== undefined) return newer.journal;
@@ -177,7 +220,8 @@ export function createJournalStore(
       }
       const stored = await backend.load();
       if (stored.kind === 'legacy') return stored.text === 'null' ? undefined : stored.text;
-      return composeJournalText(stored.head, stored.texts);
+      if (stored.texts.some((text) => text === undefined)) return undefined;
+      return composeJournalText(stored.head, stored.texts as string[]);
     },
     write,
     async close() {

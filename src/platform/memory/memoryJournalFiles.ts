@@ -1,9 +1,11 @@
 // The journal's folder in memory, the twin of a device's private folder for unit tests,
-// with the faults a test arranges: every write failing, or a step failing after a count.
+// with the faults a test arranges: reads or writes failing, or a step failing after a count.
 import type { JournalFiles } from '../journal/fileJournal';
 
 export class MemoryJournalFiles implements JournalFiles {
   readonly files = new Map<string, string>();
+  /** When set, every read fails with this error. */
+  failReads: Error | undefined;
   /** When set, every write and move fails with this error. */
   failWrites: Error | undefined;
   /** When a number, that many more writes and moves succeed, then each fails. */
@@ -17,6 +19,7 @@ export class MemoryJournalFiles implements JournalFiles {
   }
 
   async read(name: string) {
+    if (this.failReads) throw this.failReads;
     return this.files.get(name);
   }
 
