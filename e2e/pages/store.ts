@@ -1,9 +1,20 @@
-// Arranging the app's stored entries from a test, as a journal left by an earlier run
-// would be: the same IndexedDB database and store the app's web adapter uses.
+// The app's stored entries from a test. `seedEntries` writes them exactly as the build
+// before the journal's own store did (every entry, "data" included, in idb-keyval's
+// database "quillnest", store "preferences"), so every test that seeds a journal also
+// runs its move into the journal store; seeding "data" drops that store first, as a
+// journal left by that earlier build would find it. `readEntry` reads "login" and "user"
+// from the preferences, and "data" as the journal store composes it.
 import type { Page } from '@playwright/test';
 
 export async function seedEntries(page: Page, entries: Record<string, string>): Promise<void> {
   await page.evaluate(async (values) => {
+    if ('data' in values) {
+      await new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase('quillnest-journal');
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
+      });
+    }
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('quillnest');
       request.onupgradeneeded = () => request.result.createObjectStore('preferences');
@@ -23,16 +34,39 @@ export async function seedEntries(page: Page, entries: Record<string, string>): 
 
 export async function readEntry(page: Page, key: string): Promise<string | undefined> {
   return page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillnest');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('preferences').objectStore('preferences').get(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    const open = (database: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const read = (db: IDBDatabase, store: string, keys: IDBValidKey[]) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        if (!db.objectStoreNames.contains(store)) return resolve(keys.map(() => undefined));
+        const tx = db.transaction(store);
+        const values: unknown[] = [];
+        keys.forEach((k, i) => {
+          const request = tx.objectStore(store).get(k);
+          request.onsuccess = () => (values[i] = request.result);
+        });
+        tx.oncomplete = () => resolve(values);
+        tx.onerror = () => reject(tx.error);
+      });
+    type Head = { userText: string; hasNoteList: boolean; segmentIds: number[] };
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (name === 'data' && names.includes('quillnest-journal')) {
+      const journalDb = await open('quillnest-journal');
+      const [head] = (await read(journalDb, 'journal', ['head'])) as [Head | undefined];
+      if (head !== undefined) {
+        const texts = await read(journalDb, 'journal', head.segmentIds);
+        journalDb.close();
+        const data = head.hasNoteList ? `[${texts.join(',')}]` : 'null';
+        return `{"user":${head.userText},"data":${data}}`;
+      }
+      journalDb.close();
+    }
+    const db = await open('quillnest');
+    const [value] = await read(db, 'preferences', [name]);
     db.close();
     return typeof value === 'string' ? value : undefined;
   }, key);
