@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homeScreen } from './pages/homePage';
+import { seedManyNotes, storedNotes } from './pages/store';
+
+async function saveNote(page: Page, title: string) {
+  const home = homeScreen(page);
+  await home.addButton.click();
+  await home.titleField.fill(title);
+  await home.descriptionField.fill('saved in a hurry');
+  await home.saveButton.click();
+}
+
+/** The longest value in the journal's store, in characters. */
+function longestStoredValue(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillnest-journal');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const values = await new Promise<unknown[]>((resolve) => {
+      const request = db.transaction('journal').objectStore('journal').getAll();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return Math.max(...values.map((v) => (typeof v === 'string' ? v.length : 0)));
+  });
+}
+
+test.describe('the journal store', () => {
+  test.setTimeout(180_000);
+
+  test('a Save before a large stored journal arrives loses nothing, reloads or not', async ({
+    page,
+  }) => {
+    const home = homeScreen(page);
+    await page.goto('/');
+    await seedManyNotes(page, 50_000);
+    await page.reload();
+    await saveNote(page, 'Before the reload');
+    // Gone at once: the Save may be lost, the stored journal may not.
+    await page.reload();
+    await expect(home.cards.first()).toBeVisible();
+    expect((await storedNotes(page)).length).toBeGreaterThanOrEqual(50_000);
+
+    await page.reload();
+    await saveNote(page, 'Early note');
+    await expect.poll(async () => (await storedNotes(page)).includes('Early note')).toBe(true);
+    await page.reload();
+    await expect(home.cards.first()).toBeVisible();
+    await home.searchField.fill('early note');
+    await expect(home.cardTitles).toHaveText(['Early note']);
+    const titles = await storedNotes(page);
+    expect(titles.filter((t) => t.startsWith('Entry '))).toHaveLength(50_000);
+  });
+
+  test('keeps 100,000 notes outside Latin-1 in a private window, in small values', async ({
+    page,
+  }) => {
+    const home = homeScreen(page);
+    await page.goto('/');
+    await seedManyNotes(page, 100_000);
+    await page.reload();
+    await expect(home.cardTitles.first()).toHaveText('Entry 000001');
+    await saveNote(page, 'Note 100001');
+    await expect.poll(async () => (await storedNotes(page)).length).toBe(100_001);
+    await page.reload();
+    await expect(home.cardTitles.first()).toHaveText('Entry 000001');
+    await home.searchField.fill('note 100001');
+    await expect(home.cardTitles).toHaveText(['Note 100001']);
+    expect(await longestStoredValue(page)).toBeLessThan(300_000);
+  });
+});
