@@ -71,3 +71,33 @@ test.describe('the journal store', () => {
     expect(await longestStoredValue(page)).toBeLessThan(300_000);
   });
 });
+
+test.describe('two tabs of one browser', () => {
+  test('hand the journal to each other and never lose a note', async ({ context, page }) => {
+    const first = homeScreen(page);
+    await first.open([{ title: 'Stored', descriptions: 'before both tabs' }]);
+    const otherPage = await context.newPage();
+    const second = homeScreen(otherPage);
+    const elsewhere = (p: Page) =>
+      p.getByRole('alert').filter({ hasText: 'Quill Nest is open in another tab.' });
+    await otherPage.goto('/');
+    await expect(elsewhere(otherPage)).toBeVisible();
+    await expect(elsewhere(page)).toHaveCount(0);
+
+    await saveNote(page, 'From the first tab');
+    await otherPage.getByRole('button', { name: 'Use here' }).click();
+    await expect(elsewhere(page)).toBeVisible();
+    await expect(second.card('From the first tab')).toBeVisible();
+    await expect(elsewhere(otherPage)).toHaveCount(0);
+
+    await saveNote(otherPage, 'From the second tab');
+    await page.getByRole('button', { name: 'Use here' }).click();
+    await expect(elsewhere(otherPage)).toBeVisible();
+    await expect(first.card('From the second tab')).toBeVisible();
+    expect(await storedNotes(page)).toEqual([
+      'Stored',
+      'From the first tab',
+      'From the second tab',
+    ]);
+  });
+});

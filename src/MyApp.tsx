@@ -8,6 +8,7 @@ import type { Pages } from './navigation/pages';
 import { PickerPage } from './pickers/PickerPage';
 import type { Platform } from './platform/platform';
 import type { Store } from './store/createStore';
+import { JournalElsewhere } from './ui/JournalElsewhere';
 import { MessageHost } from './ui/MessageHost';
 import type { Messages } from './ui/messageBoard';
 import { PlatformContext } from './ui/platformContext';
@@ -29,6 +30,7 @@ export function MyApp({ platform, messages }: { platform: Platform; messages: St
       <IonApp>
         <Navigator pages={pages} first="login" backButton={platform.backButton} />
         <MessageHost store={messages} />
+        <JournalElsewhere tabs={platform.journalTabs} />
       </IonApp>
     </PlatformContext.Provider>
   );

@@ -2,6 +2,7 @@
 // (store, files, share sheet, clipboard, messages, browser, orientation, back button)
 // goes through one `Platform` object, built once at start-up and handed down.
 import type { DataModel } from '../models/dataModel';
+import type { JournalTabs } from './journal/journalTabs';
 
 /** The persistent key-value store. Every read sees every write started before it. */
 export interface Preferences {
@@ -108,6 +109,8 @@ export interface DebugLog {
 export type Platform = Readonly<{
   preferences: Preferences;
   journal: JournalStore;
+  /** Which tab owns the journal (in a browser; elsewhere the app always does). */
+  journalTabs: JournalTabs;
   files: Files;
   permission: StoragePermission;
   share: Share;

@@ -9,10 +9,12 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { UseStore } from 'idb-keyval';
-import type { BackButton, JournalStore, Platform, Toast } from '../platform';
+import type { BackButton, Platform, Toast } from '../platform';
 import { createCapacitorFiles } from './capacitorFiles';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
+import { createJournalTabs, soleOwner } from '../journal/journalTabs';
+import { createWebTabChannel } from './webTabChannel';
 import { deviceJournalFiles, devicePreferenceJournal } from './deviceJournalFiles';
 import { createIndexedDbJournal } from './indexedDbJournal';
 import {
@@ -30,11 +32,20 @@ function yieldTask(): Promise<void> {
   });
 }
 
-function createJournal(native: boolean, webPreferences: UseStore): JournalStore {
-  const backend = native
-    ? createFileJournalBackend(deviceJournalFiles, devicePreferenceJournal)
-    : createIndexedDbJournal(webPreferences);
-  return createJournalStore(backend, { yieldTask });
+/** The journal store, and (in a browser) the tab that owns it; on a device, this app. */
+function createJournal(
+  native: boolean,
+  webPreferences: UseStore,
+): Pick<Platform, 'journal' | 'journalTabs'> {
+  if (native) {
+    const backend = createFileJournalBackend(deviceJournalFiles, devicePreferenceJournal);
+    return { journal: createJournalStore(backend, { yieldTask }), journalTabs: soleOwner };
+  }
+  // The handover closes the store, which is made after the tabs it waits for.
+  const journalTabs = createJournalTabs(createWebTabChannel(), () => journal.close());
+  const backend = createIndexedDbJournal(webPreferences);
+  const journal = createJournalStore(backend, { yieldTask, writable: journalTabs.owned });
+  return { journal, journalTabs };
 }
 
 /** Android's back button natively; in a browser, its back button (kept in the page). */
@@ -71,7 +82,7 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     preferences: createOrderedPreferences(
       native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
     ),
-    journal: createJournal(native, webPreferences),
+    ...createJournal(native, webPreferences),
     files: createCapacitorFiles('storage/emulated/0'),
     permission: {
       // No answer at all counts as a refusal.

@@ -76,6 +76,8 @@ export type JournalStoreOptions = Readonly<{
   yieldTask?: () => Promise<void>;
   /** The longest slice of parsing, in ms. */
   sliceMs?: number;
+  /** Settles once this store may write (its tab owns the journal); writes wait for it. */
+  writable?: Promise<void>;
 }>;
 
 type Waiter = Readonly<{ resolve: () => void; reject: (error: unknown) => void }>;
@@ -96,7 +98,7 @@ function userOf(text: string): User | undefined {
 
 export function createJournalStore(
   backend: JournalBackend,
-  { yieldTask = nextTask, sliceMs = 8 }: JournalStoreOptions = {},
+  { yieldTask = nextTask, sliceMs = 8, writable }: JournalStoreOptions = {},
 ): JournalStore {
   let loading: Promise<Loaded> | undefined;
   let durable: Layout | undefined;
@@ -169,6 +171,7 @@ export function createJournalStore(
   }
 
   async function commit(journal: DataModel): Promise<void> {
+    await writable;
     if (durable === undefined) await loaded();
     const base = durable ?? emptyLayout;
     const change = planWrite(base, journal);

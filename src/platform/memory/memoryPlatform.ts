@@ -3,6 +3,7 @@
 import { createOrderedPreferences } from '../orderedPreferences';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
+import { soleOwner } from '../journal/journalTabs';
 import type { JournalStore, KeyValueBackend, Platform } from '../platform';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryJournalFiles } from './memoryJournalFiles';
@@ -59,6 +60,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     backend,
     journalFiles,
     journal: createMemoryJournal(backend, journalFiles),
+    journalTabs: soleOwner,
     files: new MemoryFiles(),
     toasts: [],
     snackBars: [],
