@@ -65,6 +65,12 @@ export function createIndexedDbJournal(
       await done;
       return { kind: 'layout', head, texts };
     },
+    async storedRevision() {
+      const tx = (await database()).transaction(storeName, 'readonly');
+      const head = (await request(tx.objectStore(storeName).get(headKey))) as
+        JournalHead | undefined;
+      return head?.revision ?? '';
+    },
     async commit(change, expectedRevision, dropLegacy) {
       const tx = (await database()).transaction(storeName, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(storeName);
@@ -72,7 +78,7 @@ export function createIndexedDbJournal(
       let isChanged = false;
       store.get(headKey).onsuccess = (event) => {
         const head = (event.target as IDBRequest<JournalHead | undefined>).result;
-        if ((head?.revision ?? 0) !== expectedRevision) {
+        if ((head?.revision ?? '') !== expectedRevision) {
           isChanged = true;
           tx.abort();
           return;

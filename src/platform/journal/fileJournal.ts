@@ -37,10 +37,17 @@ export function createFileJournalBackend(
   files: JournalFiles,
   legacy: LegacyJournalEntry,
 ): JournalBackend {
-  const readHead = async (): Promise<JournalHead | undefined> => {
-    const text = await files.read(headName);
-    return text === undefined ? undefined : (JSON.parse(text) as JournalHead);
+  const parsedHead = async (name: string): Promise<JournalHead | undefined> => {
+    const text = await files.read(name);
+    try {
+      return text === undefined ? undefined : (JSON.parse(text) as JournalHead);
+    } catch {
+      return undefined; // a new head cut short: never moved into place
+    }
   };
+  // A move that removes its target before it moves (iOS's) may stop between the two:
+  // then the new head, written whole before the move began, is the journal.
+  const readHead = async () => (await parsedHead(headName)) ?? (await parsedHead(newHeadName));
   return {
     async load() {
       const head = await readHead();
@@ -48,8 +55,10 @@ export function createFileJournalBackend(
       const texts = await Promise.all(head.segmentIds.map((id) => files.read(segmentName(id))));
       return { kind: 'layout', head, texts };
     },
+    storedRevision: async () => (await readHead())?.revision ?? '',
     async commit(change, expectedRevision, dropLegacy) {
-      if (((await readHead())?.revision ?? 0) !== expectedRevision) throw new JournalChangedError();
+      if (((await readHead())?.revision ?? '') !== expectedRevision)
+        throw new JournalChangedError();
       for (const [id, text] of change.puts) await files.write(segmentName(id), text);
       await files.write(newHeadName, JSON.stringify(change.layout.head));
       await files.move(newHeadName, headName);

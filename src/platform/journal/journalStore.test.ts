@@ -80,7 +80,7 @@ describe('the journal store', () => {
     expect(await start().readText()).toBe(textOf(next));
   });
 
-  it('leaves the old journal or the new one whatever step a commit stops at', async () => {
+  it('leaves the old journal or the new one whatever step a commit stops at, and says which', async () => {
     const before = journalOf(notesOf(600));
     const after = journalOf([...notesOf(600).slice(0, 300), ...notesOf(400, 'new')]);
     for (let steps = 0; steps < 8; steps++) {
@@ -96,6 +96,10 @@ describe('the journal store', () => {
       files.stepsBeforeFailure = undefined;
       const text = await start().readText();
       expect(text).toBe(textOf(outcome === 'stored' ? after : before));
+      // The store knows what it holds: the next write goes ahead from there.
+      const next = journalOf(notesOf(2, 'next'));
+      await store.write(next);
+      expect(await start().readText()).toBe(textOf(next));
     }
   });
 
@@ -183,6 +187,7 @@ describe('a backend that is slow to commit', () => {
     let release: () => void = () => undefined;
     const backend: JournalBackend = {
       load: async () => ({ kind: 'legacy', text: undefined }),
+      storedRevision: async () => '',
       commit: async (change) => {
         committed.push(change.layout.segments.flatMap((s) => s.notes).length);
         await new Promise<void>((resolve) => (release = resolve));

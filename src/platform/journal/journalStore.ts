@@ -50,9 +50,11 @@ export interface JournalBackend {
   /**
    * Stores the change in one durable step (old or new after any failure, never a mix),
    * removing the old "data" entry too when `dropLegacy`. Rejects with `JournalChangedError`,
-   * storing nothing, when the stored head's revision is not `expectedRevision` (0: none).
+   * storing nothing, when the stored head's revision is not `expectedRevision` ("": none).
    */
-  commit(change: LayoutChange, expectedRevision: number, dropLegacy: boolean): Promise<void>;
+  commit(change: LayoutChange, expectedRevision: string, dropLegacy: boolean): Promise<void>;
+  /** The stored head's revision ("": none), to learn how far a failed commit got. */
+  storedRevision(): Promise<string>;
 }
 
 /** The stored journal was changed by another writer since this one read it. */
@@ -88,6 +90,11 @@ type Loaded = Readonly<{
   hasLegacy: boolean;
   failure?: unknown;
 }>;
+
+/** A name no other write of any tab or run will take. */
+let writes = 0;
+const runName = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+const newRevision = () => `${runName}.${++writes}`;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -174,8 +181,14 @@ export function createJournalStore(
     await writable;
     if (durable === undefined) await loaded();
     const base = durable ?? emptyLayout;
-    const change = planWrite(base, journal);
-    await backend.commit(change, base.head.revision, hasLegacy);
+    const change = planWrite(base, journal, newRevision());
+    try {
+      await backend.commit(change, base.head.revision, hasLegacy);
+    } catch (error) {
+      // A commit can fail after its last step took (a device stopping after the move).
+      const revision = await backend.storedRevision().catch(() => undefined);
+      if (revision !== change.layout.head.revision) throw error;
+    }
     durable = change.layout;
     hasLegacy = false;
   }

@@ -43,7 +43,7 @@ class StoredTexts {
   layout: Layout = emptyLayout;
   readonly texts = new Map<number, string>();
   write(journal: DataModel) {
-    const change = planWrite(this.layout, journal);
+    const change = planWrite(this.layout, journal, `r${this.texts.size}`);
     for (const [id, text] of change.puts) this.texts.set(id, text);
     for (const id of change.removedIds) this.texts.delete(id);
     this.layout = change.layout;

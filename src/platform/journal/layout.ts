@@ -26,8 +26,11 @@ export const segmentChars = 1 << 18;
 export type Segment = Readonly<{ id: number; notes: readonly FileData[]; chars: number }>;
 
 export type JournalHead = Readonly<{
-  /** Counts the writes of this layout; a write names the revision it read (tabs, below). */
-  revision: number;
+  /**
+   * Names this write of the layout, uniquely across writers ("" before the first): a
+   * commit names the revision it was planned against (journalStore.ts).
+   */
+  revision: string;
   userText: string;
   hasNoteList: boolean;
   segmentIds: readonly number[];
@@ -38,7 +41,7 @@ export type JournalHead = Readonly<{
 export type Layout = Readonly<{ head: JournalHead; segments: readonly Segment[] }>;
 
 export const emptyLayout: Layout = {
-  head: { revision: 0, userText: 'null', hasNoteList: false, segmentIds: [], nextId: 1 },
+  head: { revision: '', userText: 'null', hasNoteList: false, segmentIds: [], nextId: 1 },
   segments: [],
 };
 
@@ -77,8 +80,8 @@ function isRunAt(notes: readonly FileData[], at: number, segment: Segment): bool
   return segment.notes.every((note, i) => notes[at + i] === note);
 }
 
-/** The change that turns `old` into the layout of `journal`. */
-export function planWrite(old: Layout, journal: DataModel): LayoutChange {
+/** The change that turns `old` into the layout of `journal`, as revision `revision`. */
+export function planWrite(old: Layout, journal: DataModel, revision: string): LayoutChange {
   const notes = journal.data ?? [];
   const byFirstNote = new Map<FileData, Segment>();
   for (const segment of old.segments) byFirstNote.set(segment.notes[0] as FileData, segment);
@@ -137,7 +140,7 @@ export function planWrite(old: Layout, journal: DataModel): LayoutChange {
 
   const named = new Set(segments.map((segment) => segment.id));
   const head: JournalHead = {
-    revision: old.head.revision + 1,
+    revision,
     userText: JSON.stringify(journal.user ? journal.user.toJson() : null),
     hasNoteList: journal.data !== undefined,
     segmentIds: segments.map((segment) => segment.id),

@@ -29,6 +29,10 @@ export class MemoryJournalFiles implements JournalFiles {
   }
 
   async move(from: string, to: string) {
+    if (this.failWrites === undefined && this.stepsBeforeFailure === 0) {
+      // A move that removes its target before it moves, stopped in between.
+      this.files.delete(to);
+    }
     this.step();
     const text = this.files.get(from);
     if (text === undefined) throw new Error(`no file ${from}`);
