@@ -2,7 +2,7 @@
 // of its own, and the system Chromium at the phone viewport the browser tests use.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { systemChromium } from '../../e2e/systemChromium';
 
 const port = Number(process.env.QUILLNEST_BENCH_PORT ?? 4199);
@@ -23,25 +23,46 @@ async function waitForServer(server: ChildProcess): Promise<void> {
 
 export type Session = Readonly<{ page: Page; close(): Promise<void> }>;
 
-export async function openSession(): Promise<Session> {
+/** The built app served by `vite preview`; resolves to the function that stops it. */
+export async function startPreview(): Promise<() => void> {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
-  // Its own process group, so that closing ends vite as well as npx. The lock is bypassed:
-  // it would refuse to start beside another preview of this project (a test run's).
   const server = spawn(
     'npx',
     ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'],
-    {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    { detached: true, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  let browser: Browser | undefined;
-  const close = async () => {
-    await browser?.close();
+  const stop = () => {
     if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
   };
   try {
     await waitForServer(server);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return stop;
+}
+
+/**
+ * The system Chromium on a profile of its own in `userDataDir` (not off the record, so
+ * it keeps what a normal window keeps), at the phone viewport.
+ */
+export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: systemChromium(),
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+  });
+}
+
+export async function openSession(): Promise<Session> {
+  const stop = await startPreview();
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    stop();
+  };
+  try {
     browser = await chromium.launch({ executablePath: systemChromium() });
     const context = await browser.newContext({
       ...devices['Pixel 7'],
