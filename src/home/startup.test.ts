@@ -142,7 +142,7 @@ describe('changes before the stored journal arrives', () => {
   it('after a failed read, keeps the early notes and reads again with the next change', async () => {
     const platform = createMemoryPlatform();
     await storeJournal(platform, stored);
-    platform.journalFiles.failReads = new Error('I/O error');
+    platform.journalFiles.failReads = /./;
     const home = createHomeState(platform);
     start(home);
     await saveNote(home, 'quick');

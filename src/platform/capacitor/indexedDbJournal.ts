@@ -59,10 +59,12 @@ export function createIndexedDbJournal(
         const text: unknown = await get('data', legacyStore);
         return { kind: 'legacy', text: typeof text === 'string' ? text : undefined };
       }
-      const texts = await Promise.all(
-        head.segmentIds.map((id) => request(store.get(id) as IDBRequest<string | undefined>)),
+      // Every get is asked for in this one transaction (a consistent snapshot); each text
+      // is parsed as soon as it arrives, while the next ones are read.
+      const texts = head.segmentIds.map((id) =>
+        request(store.get(id) as IDBRequest<string | undefined>),
       );
-      await done;
+      done.catch(() => undefined);
       return { kind: 'layout', head, texts };
     },
     async storedRevision() {

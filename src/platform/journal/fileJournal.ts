@@ -52,7 +52,7 @@ export function createFileJournalBackend(
     async load() {
       const head = await readHead();
       if (head === undefined) return { kind: 'legacy', text: await legacy.read() };
-      const texts = await Promise.all(head.segmentIds.map((id) => files.read(segmentName(id))));
+      const texts = head.segmentIds.map((id) => files.read(segmentName(id)));
       return { kind: 'layout', head, texts };
     },
     storedRevision: async () => (await readHead())?.revision ?? '',

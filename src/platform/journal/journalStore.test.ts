@@ -65,20 +65,26 @@ describe('the journal store', () => {
     expect(await start().readText()).toBe(textOf(next));
   });
 
-  it('never writes over a journal it could not read, and writes once it can', async () => {
-    const { files, start } = device();
-    const stored = journalOf(notesOf(2));
-    await start().write(stored);
-    const store = start();
-    files.failReads = new Error('I/O error');
-    await expect(store.read()).rejects.toThrow('I/O error');
-    const next = journalOf(notesOf(1, 'new'));
-    await expect(store.write(next)).rejects.toThrow('I/O error');
-    files.failReads = undefined;
-    expect(await start().readText()).toBe(textOf(stored));
-    await store.write(next);
-    expect(await start().readText()).toBe(textOf(next));
-  });
+  it.each([
+    ['every file', /./],
+    ['a segment', /segment/],
+  ])(
+    'never writes over a journal of which %s could not be read, and writes once it can',
+    async (_, failing) => {
+      const { files, start } = device();
+      const stored = journalOf(notesOf(600));
+      await start().write(stored);
+      const store = start();
+      files.failReads = failing;
+      await expect(store.read()).rejects.toThrow('I/O error');
+      const next = journalOf(notesOf(1, 'new'));
+      await expect(store.write(next)).rejects.toThrow('I/O error');
+      files.failReads = undefined;
+      expect(await start().readText()).toBe(textOf(stored));
+      await store.write(next);
+      expect(await start().readText()).toBe(textOf(next));
+    },
+  );
 
   it('leaves the old journal or the new one whatever step a commit stops at, and says which', async () => {
     const before = journalOf(notesOf(600));

@@ -36,15 +36,19 @@ import {
   type LayoutChange,
 } from './layout';
 
+/** A segment's text as it is read (absent for a missing one): parsing starts at the first. */
+export type SegmentText = Promise<string | undefined>;
+
 export type StoredJournal =
-  | Readonly<{ kind: 'layout'; head: JournalHead; texts: readonly (string | undefined)[] }>
+  | Readonly<{ kind: 'layout'; head: JournalHead; texts: readonly SegmentText[] }>
   | Readonly<{ kind: 'legacy'; text: string | undefined }>;
 
 /** Where a journal store keeps its layout. */
 export interface JournalBackend {
   /**
-   * One consistent snapshot: the head and its segments' texts (absent for a missing one),
-   * or the old "data" text. Rejects only when the storage itself can't be read.
+   * One consistent snapshot: the head and its segments' texts, in order, each settling as
+   * it is read, or the old "data" text. Rejects (or a text rejects) only when the storage
+   * itself can't be read.
    */
   load(): Promise<StoredJournal>;
   /**
@@ -115,26 +119,24 @@ export function createJournalStore(
   let pumping: Promise<void> | undefined;
   let isClosed = false;
 
-  async function parseLayout(
-    head: JournalHead,
-    texts: readonly (string | undefined)[],
-  ): Promise<Loaded> {
+  async function parseLayout(head: JournalHead, texts: readonly SegmentText[]): Promise<Loaded> {
+    // A text read after the parse has stopped must not fail unseen.
+    for (const text of texts) text.catch(() => undefined);
     try {
       return await parseSegments(head, texts);
     } catch (failure) {
+      if (!(failure instanceof RecordFormatError)) throw failure; // the storage, not the text
       // Unreadable segments are replaced whole by the next write, in one commit.
       return { layout: { head, segments: [] }, journal: undefined, hasLegacy: false, failure };
     }
   }
 
-  async function parseSegments(
-    head: JournalHead,
-    texts: readonly (string | undefined)[],
-  ): Promise<Loaded> {
+  async function parseSegments(head: JournalHead, texts: readonly SegmentText[]): Promise<Loaded> {
     const segments = [];
     const notes: FileData[] = [];
     let sliceStart = performance.now();
-    for (const [i, text] of texts.entries()) {
+    for (const [i, reading] of texts.entries()) {
+      const text = await reading;
       if (text === undefined) throw new RecordFormatError('a segment of the journal is missing');
       const parsed = parseJsonText(`[${text}]`) as unknown[];
       const segmentNotes = parsed.map((json) => FileData.fromJSON(json));
@@ -236,8 +238,9 @@ export function createJournalStore(
       }
       const stored = await backend.load();
       if (stored.kind === 'legacy') return stored.text === 'null' ? undefined : stored.text;
-      if (stored.texts.some((text) => text === undefined)) return undefined;
-      return composeJournalText(stored.head, stored.texts as string[]);
+      const texts = await Promise.all(stored.texts);
+      if (texts.some((text) => text === undefined)) return undefined;
+      return composeJournalText(stored.head, texts as string[]);
     },
     write,
     async close() {

@@ -4,8 +4,8 @@ import type { JournalFiles } from '../journal/fileJournal';
 
 export class MemoryJournalFiles implements JournalFiles {
   readonly files = new Map<string, string>();
-  /** When set, every read fails with this error. */
-  failReads: Error | undefined;
+  /** When set, every read of a file whose name it matches fails with "I/O error". */
+  failReads: RegExp | undefined;
   /** When set, every write and move fails with this error. */
   failWrites: Error | undefined;
   /** When a number, that many more writes and moves succeed, then each fails. */
@@ -19,7 +19,7 @@ export class MemoryJournalFiles implements JournalFiles {
   }
 
   async read(name: string) {
-    if (this.failReads) throw this.failReads;
+    if (this.failReads?.test(name)) throw new Error('I/O error');
     return this.files.get(name);
   }
 
