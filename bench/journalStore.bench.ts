@@ -117,6 +117,7 @@ try {
       await page.waitForTimeout(100); // what follows the commit on the main thread
       return { task: await page.evaluate(longestTaskMs), stored: await stored.jsonValue() };
     });
+    await page.evaluate(referenceReadMs); // the journal to stringify, in this page
     const stringify = await medians(async () => ({
       ms: await page.evaluate(referenceStringifyMs),
     }));
