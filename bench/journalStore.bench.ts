@@ -7,8 +7,9 @@
 //   - Save at 10,000 and 100,000 notes: the longest main-thread task from the click until
 //     the journal is stored, and the time from the click to stored (the first readwrite
 //     transaction to complete after it), against one JSON.stringify of the journal;
-//   - a burst of 50 Saves as fast as the driver can tap, then kill -9 of the browser, at
-//     10,000 notes: how many of the 50 notes the next start finds missing;
+//   - a burst of 50 Saves, then kill -9 of the browser, at 10,000 notes: how many of the 50
+//     notes the next start finds missing; the Saves tapped as fast as the test driver taps,
+//     and all 50 in one go inside the page;
 //   - 250,000 notes: stored (a cold start over the build before's entry, which moves it),
 //     reopened, a Save, and reopened again.
 // The journal is seeded as the build before kept it, so the first open of each size moves
@@ -22,6 +23,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { firstDrawnMs, watchFirstDraws } from './browser/inPage';
 import { appUrl, launchProfile, startPreview } from './browser/session';
 import {
+  burstSaves,
   clickToStoredMs,
   longestTaskMs,
   referenceReadMs,
@@ -126,18 +128,23 @@ try {
   }
 
   if (sizes.includes(10_000)) {
-    const lost: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      await page.evaluate(seedJournal, 10_000);
-      await firstCard(page);
-      await page.waitForTimeout(1000); // the move into the store is done
-      for (let i = 0; i < 50; i++) await saveNote(page, `Burst ${i}`);
-      await killBrowser();
-      page = await openPage();
-      const { titles } = await page.evaluate(storedNotes, 'Burst ');
-      lost.push(50 - titles.length);
+    for (const pace of ['driver', 'page'] as const) {
+      const lost: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        await page.evaluate(seedJournal, 10_000);
+        await firstCard(page);
+        await page.waitForTimeout(1000); // the move into the store is done
+        if (pace === 'page') await page.evaluate(burstSaves, 50);
+        else for (let i = 0; i < 50; i++) await saveNote(page, `Burst ${i}`);
+        await killBrowser();
+        page = await openPage();
+        const { titles } = await page.evaluate(storedNotes, 'Burst ');
+        lost.push(50 - titles.length);
+      }
+      console.log(
+        `burst at the ${pace}'s pace: 50 Saves, kill -9, 10,000 notes: lost ${lost.join(', ')} of 50`,
+      );
     }
-    console.log(`burst: 50 Saves, kill -9, 10,000 notes: lost ${lost.join(', ')} of 50`);
   }
 
   if (sizes.includes(250_000)) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeScreen } from './pages/homePage';
-import { seedManyNotes, storedNotes } from './pages/store';
+import { homeScreen, journalText } from './pages/homePage';
+import { hasOldJournalEntry, readEntry, seedManyNotes, storedNotes } from './pages/store';
 
 async function saveNote(page: Page, title: string) {
   const home = homeScreen(page);
@@ -29,6 +29,21 @@ function longestStoredValue(page: Page): Promise<number> {
 
 test.describe('the journal store', () => {
   test.setTimeout(180_000);
+
+  test('moves the journal the build before stored into its own store, once', async ({ page }) => {
+    const home = homeScreen(page);
+    const notes = [
+      { title: '日記', descriptions: 'ünïcødé 🌸', keywords: ['tag'] },
+      { title: 'second', descriptions: 'two' },
+    ];
+    await home.open(notes);
+    await expect(home.cardTitles).toHaveText(['日記', 'Second']);
+    await expect.poll(() => hasOldJournalEntry(page)).toBe(false);
+    expect(await readEntry(page, 'data')).toBe(journalText(notes));
+    expect(await readEntry(page, 'login')).toBe('true');
+    await page.reload();
+    await expect(home.cardTitles).toHaveText(['日記', 'Second']);
+  });
 
   test('a Save before a large stored journal arrives loses nothing, reloads or not', async ({
     page,

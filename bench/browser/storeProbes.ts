@@ -211,3 +211,28 @@ export async function storedNotes(prefix: string): Promise<{ count: number; titl
     titles: notes.map((note) => note.title).filter((title) => title.startsWith(prefix)),
   };
 }
+
+/**
+ * `count` Saves of new notes ("Burst 0", …) in one go, each tap right after the one before,
+ * as fast as the page takes them: faster than any store can keep one write per Save.
+ */
+export function burstSaves(count: number): void {
+  const setText = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+  const buttons = () => Array.from(document.querySelectorAll('button'));
+  for (let i = 0; i < count; i++) {
+    buttons()
+      .find((button) => button.getAttribute('aria-label') === 'Add note')
+      ?.click();
+    for (const [placeholder, text] of [
+      ['Enter your Title', `Burst ${i}`],
+      ['Enter your Description...', 'written in a burst'],
+    ]) {
+      const field = document.querySelector(`textarea[placeholder="${placeholder}"]`);
+      setText?.call(field, text);
+      field?.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    buttons()
+      .find((button) => button.textContent?.trim() === 'Save')
+      ?.click();
+  }
+}

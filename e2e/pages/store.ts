@@ -115,3 +115,21 @@ export async function storedNotes(page: Page): Promise<string[]> {
   } | null;
   return (journal?.data ?? []).map((note) => note.title);
 }
+
+/** Whether the "data" entry of the build before is still in the preferences. */
+export async function hasOldJournalEntry(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillnest');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('preferences').objectStore('preferences').get('data');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return value !== undefined;
+  });
+}
