@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DataModel } from '../models/dataModel';
-import { changeDescription, changeTitle, openNewNote, save } from './editor/editor';
 import { journalNotSavedMessage, setData } from './persistence';
-import type { HomeContext } from './state';
 import {
   journalText,
   note,
   openHome,
   openHomeWith,
-  settle,
   titles,
   storedText,
+  saveNote,
 } from '../testing/home';
-
-async function saveNote(home: HomeContext, title: string) {
-  openNewNote(home);
-  changeTitle(home, title);
-  changeDescription(home, 'text');
-  save(home);
-  await settle();
-}
 
 describe('setData', () => {
   it('stores the whole journal as compact JSON under "data"', async () => {

@@ -5,11 +5,10 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import { encrypting } from '../database/databaseFile';
 import { mergeImport } from './import/importMerge';
 import { journalPath } from '../testing/importFuzzing';
-import { changeDescription, changeTitle, openNewNote, save } from './editor/editor';
 import { changeSearchText } from './list/listActions';
 import { storageDeniedMessage } from './persistence';
 import { backAction, start } from './startup';
-import { createHomeState, indexLetters, panelOpen, type HomeContext } from './state';
+import { createHomeState, indexLetters, panelOpen } from './state';
 import {
   journalText,
   note,
@@ -19,6 +18,7 @@ import {
   titles,
   storedText,
   storeJournal,
+  saveNote,
 } from '../testing/home';
 
 const account = new User('', 'verifier');
@@ -98,14 +98,6 @@ describe('changes before the stored journal arrives', () => {
     const home = createHomeState({ ...platform, journal });
     start(home);
     return { platform, home, write, arrive: () => (arrive(), settle()) };
-  }
-
-  async function saveNote(home: HomeContext, title: string, descriptions = 'text') {
-    openNewNote(home);
-    changeTitle(home, title);
-    changeDescription(home, descriptions);
-    save(home);
-    await settle();
   }
 
   it('stores nothing before it, then the stored notes and the early Save in one write', async () => {

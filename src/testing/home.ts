@@ -9,6 +9,7 @@ import {
 } from '../platform/memory/memoryPlatform';
 import { createHomeState, type HomeContext } from '../home/state';
 import { start } from '../home/startup';
+import { changeDescription, changeTitle, openNewNote, save } from '../home/editor/editor';
 
 export function note(title: string, descriptions = 'text', keywords: string[] = []): FileData {
   return new FileData(title, descriptions, '', keywords);
@@ -57,4 +58,13 @@ export function storeJournal(platform: MemoryPlatform, notes: FileData[]): Promi
   return createMemoryJournal(platform.backend, platform.journalFiles).write(
     new DataModel(undefined, notes),
   );
+}
+
+/** A new note saved through the editor, its stores settled. */
+export async function saveNote(home: HomeContext, title: string): Promise<void> {
+  openNewNote(home);
+  changeTitle(home, title);
+  changeDescription(home, 'text');
+  save(home);
+  await settle();
 }
