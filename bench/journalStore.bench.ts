@@ -78,6 +78,22 @@ async function saveNote(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
 }
 
+/**
+ * Waits for the first write of a page started on the build before's entry: its move into
+ * the journal store (a build without that store writes nothing: the wait times out).
+ */
+async function movedIntoStore(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => ((window as unknown as { stored?: number[] }).stored ?? []).length > 0,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    )
+    .catch(() => undefined);
+}
+
 /** Kills the browser's main process as a crash or a killed app would end it. */
 async function killBrowser(): Promise<void> {
   const lines = execSync('ps -eo pid=,args=').toString().split('\n');
@@ -96,6 +112,8 @@ try {
   let page = await openPage();
   for (const count of sizes.filter((n) => n <= 100_000)) {
     const size = sizeOf(count, await page.evaluate(seedJournal, count));
+    await firstCard(page);
+    await movedIntoStore(page);
     const open = await medians(async () => ({ ms: await firstCard(page) }));
     const read = await medians(async () => ({ ms: await page.evaluate(referenceReadMs) }));
     report('open → first card (ref: get + parse)', size, open.ms, read.ms);
@@ -133,7 +151,7 @@ try {
       for (let run = 0; run < 3; run++) {
         await page.evaluate(seedJournal, 10_000);
         await firstCard(page);
-        await page.waitForTimeout(1000); // the move into the store is done
+        await movedIntoStore(page);
         if (pace === 'page') await page.evaluate(burstSaves, 50);
         else for (let i = 0; i < 50; i++) await saveNote(page, `Burst ${i}`);
         await killBrowser();

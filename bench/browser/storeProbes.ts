@@ -218,11 +218,8 @@ export async function storedNotes(prefix: string): Promise<{ count: number; titl
  */
 export function burstSaves(count: number): void {
   const setText = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
-  const buttons = () => Array.from(document.querySelectorAll('button'));
   for (let i = 0; i < count; i++) {
-    buttons()
-      .find((button) => button.getAttribute('aria-label') === 'Add note')
-      ?.click();
+    document.querySelector<HTMLElement>('button[aria-label="Add note"]')?.click();
     for (const [placeholder, text] of [
       ['Enter your Title', `Burst ${i}`],
       ['Enter your Description...', 'written in a burst'],
@@ -231,7 +228,7 @@ export function burstSaves(count: number): void {
       setText?.call(field, text);
       field?.dispatchEvent(new Event('input', { bubbles: true }));
     }
-    buttons()
+    Array.from(document.querySelectorAll('button'))
       .find((button) => button.textContent?.trim() === 'Save')
       ?.click();
   }
