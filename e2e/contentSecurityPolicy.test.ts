@@ -1,35 +1,36 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// What an injected script or markup would try, each with the directive that refuses it.
-const attempts: [string, string, () => void][] = [
+// What injected markup or script would try, each with the directive that refuses it: an
+// element added to the page, or a call made in it (each must stand alone, as Playwright
+// runs it in the page).
+type Element = { tag: string; attributes: Record<string, string>; text?: string };
+
+const elements: [string, string, Element][] = [
   [
     'an inline script',
     'script-src-elem',
-    () => {
-      const script = document.createElement('script');
-      script.textContent = 'document.title = "hijacked"';
-      document.head.append(script);
-    },
+    { tag: 'script', attributes: {}, text: 'document.title = "hijacked"' },
   ],
   [
     'a script from elsewhere',
     'script-src-elem',
-    () => {
-      const script = document.createElement('script');
-      script.src = 'https://example.com/steal.js';
-      document.head.append(script);
-    },
+    { tag: 'script', attributes: { src: 'https://example.com/steal.js' } },
   ],
   [
     'an inline event handler',
     'script-src-attr',
-    () => {
-      const image = document.createElement('img');
-      image.setAttribute('onerror', 'document.title = "hijacked"');
-      image.src = '/nothing-here.png';
-      document.body.append(image);
-    },
+    { tag: 'img', attributes: { onerror: 'document.title = "hijacked"', src: '/nothing.png' } },
   ],
+  ['a plugin object', 'object-src', { tag: 'object', attributes: { data: '/assets/icon.svg' } }],
+  [
+    'another base address',
+    'base-uri',
+    { tag: 'base', attributes: { href: 'https://example.com/' } },
+  ],
+];
+
+const calls: [string, string, () => void][] = [
   [
     'a connection elsewhere',
     'connect-src',
@@ -47,24 +48,6 @@ const attempts: [string, string, () => void][] = [
     },
   ],
   [
-    'a plugin object',
-    'object-src',
-    () => {
-      const object = document.createElement('object');
-      object.data = '/assets/icon.svg';
-      document.body.append(object);
-    },
-  ],
-  [
-    'another base address',
-    'base-uri',
-    () => {
-      const base = document.createElement('base');
-      base.href = 'https://example.com/';
-      document.head.append(base);
-    },
-  ],
-  [
     'a form sent elsewhere',
     'form-action',
     () => {
@@ -75,6 +58,27 @@ const attempts: [string, string, () => void][] = [
       form.submit();
     },
   ],
+];
+
+function addElement({ tag, attributes, text }: Element): void {
+  const element = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  if (text !== undefined) element.textContent = text;
+  document.body.append(element);
+}
+
+type Attempt = [name: string, directive: string, run: (page: Page) => Promise<void>];
+const attempts: Attempt[] = [
+  ...elements.map(([name, directive, element]): Attempt => [
+    name,
+    directive,
+    (page) => page.evaluate(addElement, element),
+  ]),
+  ...calls.map(([name, directive, call]): Attempt => [
+    name,
+    directive,
+    (page) => page.evaluate(call),
+  ]),
 ];
 
 test.describe('the content security policy', () => {
@@ -104,9 +108,9 @@ test.describe('the content security policy', () => {
       await expect(page.getByText('Enter your Password')).toBeVisible();
     });
 
-    for (const [name, directive, attempt] of attempts) {
+    for (const [name, directive, run] of attempts) {
       test(`refuses ${name} by ${directive}`, async ({ page, policyViolations }) => {
-        await page.evaluate(attempt);
+        await run(page);
         await expect
           .poll(() => policyViolations)
           .toContainEqual(expect.stringMatching(`^securitypolicyviolation: ${directive} `));
