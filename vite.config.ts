@@ -13,7 +13,9 @@ import react from '@vitejs/plugin-react';
 //     static page can carry no nonce, and hashes would have to follow every Ionic release.
 //     Inline styles run no script.
 // Images, fonts and the manifest fall to default-src. A <meta> can't set frame-ancestors,
-// so only the header forbids framing.
+// so only the header forbids framing. Capacitor's bridge script is no exception: WebViews
+// add it as a document-start script, outside the policy, or older Android ones inline it
+// right after <head>, where it runs before the <meta> takes effect.
 const directives = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",

@@ -81,6 +81,24 @@ const attempts: Attempt[] = [
   ]),
 ];
 
+/** Opens the app as a phone's WebView gets it, with no policy header; `edit` may change the page. */
+async function openWithoutHeader(page: Page, edit = (html: string) => html): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    const isPage = route.request().resourceType() === 'document';
+    await route.fulfill({
+      response,
+      headers,
+      body: isPage ? edit(await response.text()) : undefined,
+    });
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toBeUndefined();
+  await expect(page.getByText('Enter your Password')).toBeVisible();
+}
+
 test.describe('the content security policy', () => {
   test('is sent as a header too, with frame-ancestors that a <meta> cannot set', async ({
     page,
@@ -96,20 +114,19 @@ test.describe('the content security policy', () => {
 
   // A phone's WebView gets no headers: the page's <meta> alone must hold.
   test.describe('declared in the page alone', () => {
-    test.beforeEach(async ({ page }) => {
-      await page.route('**/*', async (route) => {
-        const response = await route.fetch();
-        const headers = { ...response.headers() };
-        delete headers['content-security-policy'];
-        await route.fulfill({ response, headers });
-      });
-      const response = await page.goto('/');
-      expect(response?.headers()['content-security-policy']).toBeUndefined();
-      await expect(page.getByText('Enter your Password')).toBeVisible();
+    // Capacitor's Android bridge, on a WebView without document-start scripts, is inlined
+    // right after <head>: before the policy, so it must still run.
+    test('lets a script placed before it in <head> run, as Capacitor places its bridge', async ({
+      page,
+    }) => {
+      const bridge = '<script>document.documentElement.dataset.bridge = "ran"</script>';
+      await openWithoutHeader(page, (html) => html.replace('<head>', `<head>\n${bridge}`));
+      await expect(page.locator('html')).toHaveAttribute('data-bridge', 'ran');
     });
 
     for (const [name, directive, run] of attempts) {
       test(`refuses ${name} by ${directive}`, async ({ page, policyViolations }) => {
+        await openWithoutHeader(page);
         await run(page);
         await expect
           .poll(() => policyViolations)
