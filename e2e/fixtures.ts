@@ -1,8 +1,8 @@
 // The `test` of every browser test: it fails a test during which the app broke its Content
-// Security Policy. Each page reports its `securitypolicyviolation` events on the console,
-// where Chromium also writes its own reports. A worker's events can't be heard from here
-// in time (the password worker hashes at once); a refusal there fails the worker's call,
-// and so the test that made it.
+// Security Policy. Pages and workers (the password hash runs in one) report each
+// `securitypolicyviolation` event on their console, where Chromium also writes its own
+// reports: pages through an init script, workers through a line put before their script,
+// as init scripts don't reach them.
 import { test as base, expect, type BrowserContext } from '@playwright/test';
 
 export { expect };
@@ -18,13 +18,17 @@ function reportViolations(): void {
   });
 }
 
-/** Collects every policy violation in the pages of `context` from now on. */
+/** Collects every policy violation in the pages of `context` and their workers from now on. */
 export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
   const violations: string[] = [];
   context.on('console', (message) => {
     if (reportPattern.test(message.text())) violations.push(message.text());
   });
   await context.addInitScript(reportViolations);
+  await context.route(/\/[^/]*worker[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `(${reportViolations})();\n${await response.text()}` });
+  });
   return violations;
 }
 
