@@ -5,7 +5,7 @@
 // stand for a phone. Each build is checked first against the reference vectors (one of
 // them beyond ASCII); one that fails is still timed, marked "wrong": it can't replace
 // hash-wasm, as stored verifiers would stop verifying.
-// The builds take turns run by run, so drift falls on all alike; medians of 7 runs (5 at
+// The builds take turns run by run, so drift falls on all alike; medians of 15 runs (9 at
 // 4×) after one warm-up each.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -102,8 +102,8 @@ try {
 
   const cdp = await page.context().newCDPSession(page);
   for (const [rate, runs] of [
-    [1, 7],
-    [4, 5],
+    [1, 15],
+    [4, 9],
   ] as const) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const times = new Map(names.map((name) => [name, [] as number[]]));
