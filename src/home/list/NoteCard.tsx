@@ -11,7 +11,7 @@ type NoteCardProps = Readonly<{
   position: number;
   isExpanded: boolean;
   onTap: (position: number) => void;
-  onMore: (position: number) => void;
+  onMore: (note: FileData) => void;
 }>;
 
 /** One note: its title and more button, a divider, its description cut or whole. */
@@ -32,7 +32,7 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
           onClick={(event) => {
             // The more button has its own action: the card must not toggle as well.
             event.stopPropagation();
-            onMore(position);
+            onMore(note);
           }}
         >
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />

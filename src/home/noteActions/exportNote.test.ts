@@ -5,7 +5,7 @@ import type { Pickers } from '../../pickers/pickers';
 import { exportNote, savedMessagePrefix } from './exportNote';
 import { changeSearchText } from '../list/listActions';
 import { deleteNote } from './noteActions';
-import { note, openHomeWith, settle, type OpenHome } from '../../testing/home';
+import { card, note, openHomeWith, settle, type OpenHome } from '../../testing/home';
 
 const documents = '/storage/emulated/0/Documents';
 
@@ -31,7 +31,7 @@ async function exporting(notes: FileData[]) {
   const opened = await openHomeWith(notes);
   opened.platform.files.makeFolders(documents);
   const picker = folderPicker();
-  exportNote(opened.home, picker.pickers, 0);
+  exportNote(opened.home, picker.pickers, card(opened.home, 0));
   return { ...opened, ...picker };
 }
 
@@ -51,7 +51,7 @@ describe('export', () => {
     const before = home.store.getState();
     const trip = before.notes![1]!;
     const { pickers, roots, pick } = folderPicker();
-    exportNote(home, pickers, 0);
+    exportNote(home, pickers, card(home, 0));
     await pick(documents);
     await pick(download);
     expect(roots).toEqual(['storage/emulated/0/']);
@@ -68,7 +68,7 @@ describe('export', () => {
 
   it('keeps the note of the tapped card when the list changes under the picker', async () => {
     const opened = await exporting([note('first'), note('second')]);
-    deleteNote(opened.home, 0);
+    deleteNote(opened.home, card(opened.home, 0));
     await opened.pick(documents);
     expect(noteOf(fileText(opened, `${documents}/first.db`))).toBe(
       toJsonText(note('first').toJson()),
@@ -78,7 +78,7 @@ describe('export', () => {
   it('leaves one file holding the later note when two notes of one title go to one folder', async () => {
     const opened = await exporting([note('same', 'one'), note('same', 'two')]);
     await opened.pick(documents);
-    exportNote(opened.home, opened.pickers, 1);
+    exportNote(opened.home, opened.pickers, card(opened.home, 1));
     await opened.pick(documents);
     expect(filePaths(opened).filter((p) => p.startsWith(documents.slice(1)))).toEqual([
       'storage/emulated/0/Documents/same.db',

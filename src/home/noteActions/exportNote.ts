@@ -1,7 +1,7 @@
 // "Export Database" on a card: the folder picker opens at the storage root, and every folder
 // the user picks gets the card's note as a note file, `noteFileName(title)` + ".db". The
-// note is the one on the card when the row was tapped, whatever happens to the list while
-// the picker is open. Failures are silent: the user sees the success message or nothing,
+// note is the one the dialog was opened for, whatever happens to the list while the picker
+// is open. Failures are silent: the user sees the success message or nothing,
 // and the journal never changes.
 import { write, encrypting } from '../../database/databaseFile';
 import { alert } from '../../global';
@@ -12,10 +12,9 @@ import { sharedStorageRoot, type HomeContext } from '../state';
 
 export const savedMessagePrefix = 'successfully saved to ';
 
-export function exportNote(ctx: HomeContext, pickers: Pickers, position: number): void {
-  const { shownNotes, storageRoot } = ctx.store.getState();
-  const note = shownNotes[position];
-  if (note === undefined) return;
+export function exportNote(ctx: HomeContext, pickers: Pickers, note: FileData): void {
+  const { notes, storageRoot } = ctx.store.getState();
+  if (!notes?.includes(note)) return;
   pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) => {
     void exportNoteInto(ctx, note, folder);
   });
