@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { decrypting } from '../../database/databaseFile';
+import { mainUrl } from '../../global';
 import { toJsonText, type FileData } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
 import { exportNote, savedMessagePrefix } from './exportNote';
+import { exitStep } from '../exitStep';
 import { changeSearchText } from '../list/listActions';
 import { deleteNote } from './noteActions';
 import { card, note, openHomeWith, settle, type OpenHome } from '../../testing/home';
@@ -110,4 +112,28 @@ describe('export', () => {
     expect(opened.platform.toasts).toEqual([]);
     expect(opened.home.store.getState()).toBe(before);
   });
+
+  const databaseFolder = `/${mainUrl.slice(0, -1)}`;
+
+  it.each([
+    ['total_db', databaseFolder, 'DB/total_db (note).db'],
+    ['TOTAL_DB', databaseFolder, 'DB/TOTAL_DB (note).db'],
+    ['Total_Db', `${databaseFolder}/`, 'DB/Total_Db (note).db'],
+    ['total_db', documents, 'Documents/total_db.db'],
+  ])(
+    'writes a note titled %j picked into %s as %s, and the whole-journal file stays whole',
+    async (title, folder, path) => {
+      const opened = await exporting([note('kept'), note(title)]);
+      await exitStep(opened.home, { openLogin: () => undefined });
+      const journalFile = `/${mainUrl}total_db.db`;
+      const wholeJournal = toJsonText(opened.home.store.getState().journal!.toJson());
+      exportNote(opened.home, opened.pickers, card(opened.home, 1));
+      await opened.pick(folder);
+      expect(noteOf(fileText(opened, journalFile))).toBe(wholeJournal);
+      expect(noteOf(fileText(opened, `/storage/emulated/0/${path}`))).toBe(
+        toJsonText(note(title).toJson()),
+      );
+      expect(opened.platform.toasts).toEqual([savedMessagePrefix + folder]);
+    },
+  );
 });
