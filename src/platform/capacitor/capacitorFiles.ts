@@ -6,7 +6,8 @@
 // replaces a file in one step on both (see `Files.writeText`).
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { FileError, type FileErrorKind, type Files, type FolderEntry } from '../platform';
+import { FileError, type Files, type FolderEntry } from '../platform';
+import { fileErrorKind } from './fileErrorKind';
 import { normalizePath, parentOf } from '../paths';
 
 type Location = { path: string; directory?: Directory };
@@ -18,20 +19,13 @@ function locate(path: string): Location {
     : { path: normal, directory: Directory.Data };
 }
 
-function kindOf(message: string): FileErrorKind {
-  if (/permission|EACCES|EPERM/i.test(message)) return 'permissionDenied';
-  if (/does not exist|not found|no such|ENOENT/i.test(message)) return 'notFound';
-  if (/already exist|EEXIST/i.test(message)) return 'exists';
-  return 'other';
-}
-
 async function attempt<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
     if (error instanceof FileError) throw error;
     const message = error instanceof Error ? error.message : String(error);
-    throw new FileError(kindOf(message), message);
+    throw new FileError(fileErrorKind(error), message);
   }
 }
 
