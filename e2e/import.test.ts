@@ -10,14 +10,14 @@ function importDialogs(page: Page) {
     password,
     /** Picks a file in the file picker, from the database folder down. */
     async pickFile(...names: string[]) {
-      await choose.getByRole('button', { name: /Choose file/ }).click();
+      await choose.getByRole('button', { name: 'Choose the file to import' }).click();
       await expect(page.getByText('Open file')).toBeVisible();
       await expect(page.getByText('Storage', { exact: true })).toBeVisible();
       for (const name of names) await page.getByRole('button', { name, exact: true }).click();
       await expect(choose).toContainText(`/storage/emulated/0/DB/${names.join('/')}`);
     },
     async enterPassword(text: string) {
-      await choose.getByRole('button', { name: 'Import' }).click();
+      await choose.getByRole('button', { name: 'Import', exact: true }).click();
       await password.getByLabel('Password').fill(text);
       await password.getByRole('button', { name: 'Enter' }).click();
     },
@@ -46,7 +46,7 @@ test.describe('import', () => {
     await deleteCard(page, 'Banana');
     await expect(home.cardTitles).toHaveText(['Apple', 'Cherry']);
 
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     const dialogs = importDialogs(page);
     await dialogs.pickFile('total_db.db');
 
@@ -55,7 +55,7 @@ test.describe('import', () => {
     await expect(dialogs.password).toBeHidden();
     await expect(home.cardTitles).toHaveText(['Apple', 'Cherry']);
 
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     await expect(dialogs.choose).toContainText('/storage/emulated/0/DB/total_db.db');
     await dialogs.enterPassword(firstUsePassword);
     await expect(home.cardTitles).toHaveText(['Apple', 'Cherry', 'Banana']);
@@ -75,12 +75,12 @@ test.describe('import', () => {
     await deleteCard(page, 'Banana');
 
     const dialogs = importDialogs(page);
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     await dialogs.pickFile('Banana.db');
     await dialogs.enterPassword(firstUsePassword);
     await expect(home.cardTitles).toHaveText(['Apple', 'Banana']);
 
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     await dialogs.enterPassword(firstUsePassword);
     await expect(toast(page)).toHaveText('this card exist already');
     await expect(home.cardTitles).toHaveText(['Apple', 'Banana']);
