@@ -44,7 +44,7 @@ describe('the kind of a Filesystem plugin failure', () => {
       pluginError("Directory at '/x' already exists, cannot be overwritten.", 'OS-PLUG-FILE-0010'),
       'exists',
     ],
-    // The web build's texts, which carry no code.
+    // Texts without a code.
     [new Error('File does not exist.'), 'notFound'],
     [new Error('Parent directory must exist'), 'notFound'],
     [new Error('Current directory does already exist.'), 'exists'],

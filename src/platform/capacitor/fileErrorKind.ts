@@ -1,7 +1,7 @@
 // Sorts a failure of Capacitor's Filesystem plugin into a `FileErrorKind`. The plugin names
 // its failures by a code on Android and iOS ("OS-PLUG-FILE-0007" for a refused storage
-// permission); a failure the plugin passes on from the system ("'mkdir' failed with: …
-// EACCES (Permission denied)"), and every failure of its web build, carries only a text.
+// permission); a failure it passes on from the system ("'mkdir' failed with: … EACCES
+// (Permission denied)") is told by its text, and so is one without a code.
 import type { FileErrorKind } from '../platform';
 
 const kindsByCode: Readonly<Record<string, FileErrorKind>> = {
