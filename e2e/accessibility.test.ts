@@ -1,6 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { homeScreen } from './pages/homePage';
 import { loginScreen } from './pages/loginPage';
+
+/** The buttons and images shown now that assistive technology could read out by no name. */
+async function unnamed(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => /^\s*- (button|img)(:|$)/.test(line));
+}
 
 test.describe('names for assistive technology', () => {
   test('the login field is named by its visible label, the eye button by what it does', async ({
@@ -13,6 +19,7 @@ test.describe('names for assistive technology', () => {
       .getByLabel('Enter your Password', { exact: true })
       .and(page.getByRole('textbox'));
     await expect(field).toBeFocused();
+    expect(await unnamed(page)).toEqual([]);
     await expect(field).not.toHaveAttribute('aria-label');
     const label = page.locator(`[id="${await field.getAttribute('aria-labelledby')}"]`);
     await expect(label).toHaveText('Enter your Password');
@@ -33,21 +40,28 @@ test.describe('names for assistive technology', () => {
     const card = home.card('Banana');
     await expect(card.getByRole('button')).toHaveAccessibleName('More actions for Banana');
     await expect(card.getByRole('img')).toHaveCount(0);
+    expect(await unnamed(page)).toEqual([]);
 
     await card.getByRole('button', { name: 'More actions for Banana' }).click();
-    await page
-      .getByRole('dialog', { name: 'Note actions' })
-      .getByRole('button', { name: 'Close' })
-      .click();
+    const more = page.getByRole('dialog', { name: 'Note actions' });
+    await expect(more).toBeVisible();
+    expect(await unnamed(page)).toEqual([]);
+    await more.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'New note' }).click();
+    await expect(home.editor).toBeVisible();
+    expect(await unnamed(page)).toEqual([]);
     await home.editor.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(home.editor).toBeHidden();
 
     await page.getByRole('button', { name: 'Import a database file' }).click();
-    await page.getByRole('button', { name: 'Choose the file to import' }).click();
+    const choose = page.getByRole('button', { name: 'Choose the file to import' });
+    await expect(choose).toBeVisible();
+    expect(await unnamed(page)).toEqual([]);
+    await choose.click();
     await expect(page.getByText('Open file')).toBeVisible();
+    expect(await unnamed(page)).toEqual([]);
   });
 
   test('the folder picker names each pick mark by its folder', async ({ page }) => {
@@ -57,5 +71,6 @@ test.describe('names for assistive technology', () => {
     await page.getByRole('button', { name: 'Export Database' }).click();
     await expect(page.getByRole('button', { name: 'Pick DB', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pick this folder', exact: true })).toBeVisible();
+    expect(await unnamed(page)).toEqual([]);
   });
 });

@@ -40,7 +40,7 @@ export function PickerPage({ title, browser, onBack, onFile, onPickFolder }: Pic
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -99,7 +99,7 @@ function Entries({
 function PickMark({ label, onPick }: { label: string; onPick: () => void }) {
   return (
     <IonButton slot="end" fill="clear" className="picker-mark" aria-label={label} onClick={onPick}>
-      <IonIcon slot="icon-only" icon={checkmarkCircleOutline} />
+      <IonIcon slot="icon-only" icon={checkmarkCircleOutline} aria-hidden="true" />
     </IonButton>
   );
 }
