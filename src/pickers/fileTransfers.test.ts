@@ -4,7 +4,7 @@ import type { ChosenFile } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { maxUploadBytes, transferMessages as messages } from './fileTransfers';
 import { startFilePick } from './pickerSessions';
-import { entryNamed, listed, namesOf } from './testHelpers';
+import { entryNamed, listed, namesOf } from '../testing/pickers';
 
 const folder = 'storage/emulated/0/DB';
 const noteFile = encrypting(
