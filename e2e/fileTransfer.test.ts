@@ -3,7 +3,7 @@ import { filePicker, withoutFileSystemPickers } from './pages/filePicker';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, toast } from './pages/loginPage';
-import { databaseFileByOpenssl, openByOpenssl } from './pages/openssl';
+import { databaseFileByOpenssl, openByOpenssl } from '../src/testing/openssl';
 import { readSharedFile } from './pages/sharedStorage';
 
 const journalPath = 'storage/emulated/0/DB/total_db.db';

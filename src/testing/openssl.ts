@@ -1,9 +1,12 @@
 // Database files made and opened by a tool that no one here wrote: the system's OpenSSL,
 // with the PKCS#7 pad added and removed by hand (OpenSSL doesn't pad a counter mode).
 import { spawnSync } from 'node:child_process';
-import { databaseIvBytes, databaseKeyBytes } from '../../src/settings';
+import { databaseIvBytes, databaseKeyBytes } from '../settings';
 
-function openssl(extraArguments: string[], input: Uint8Array): Buffer {
+export const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
+
+/** `openssl enc` with the database key and IV and no pad; -d decrypts. */
+export function openssl(extraArguments: string[], input: Uint8Array): Buffer {
   const run = spawnSync(
     'openssl',
     [
