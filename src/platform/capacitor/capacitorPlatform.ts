@@ -10,7 +10,8 @@ import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { BackButton, Platform, Toast } from '../platform';
 import { browserFileTransfer } from '../web/browserFileTransfer';
-import { createCapacitorFiles } from './capacitorFiles';
+import { createWebFiles } from '../web/webFiles';
+import { capacitorFiles } from './capacitorFiles';
 import { createIndexedDbBackend, nativePreferenceBackend } from './preferenceBackends';
 
 /** Android's back button natively; in a browser, its back button (kept in the page). */
@@ -46,7 +47,7 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     preferences: createOrderedPreferences(
       native ? nativePreferenceBackend : createIndexedDbBackend(),
     ),
-    files: createCapacitorFiles('storage/emulated/0'),
+    files: native ? capacitorFiles : createWebFiles('storage/emulated/0'),
     permission: {
       // No answer at all counts as a refusal.
       request: () =>
