@@ -1,28 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeScreen } from './pages/homePage';
+import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, toast } from './pages/loginPage';
-
-function importDialogs(page: Page) {
-  const choose = page.getByRole('dialog', { name: 'Choose a location to import the file' });
-  const password = page.getByRole('dialog', { name: 'Please input your password' });
-  return {
-    choose,
-    password,
-    /** Picks a file in the file picker, from the database folder down. */
-    async pickFile(...names: string[]) {
-      await choose.getByRole('button', { name: 'Choose the file to import' }).click();
-      await expect(page.getByText('Open file')).toBeVisible();
-      await expect(page.getByText('Storage', { exact: true })).toBeVisible();
-      for (const name of names) await page.getByRole('button', { name, exact: true }).click();
-      await expect(choose).toContainText(`/storage/emulated/0/DB/${names.join('/')}`);
-    },
-    async enterPassword(text: string) {
-      await choose.getByRole('button', { name: 'Import', exact: true }).click();
-      await password.getByLabel('Password').fill(text);
-      await password.getByRole('button', { name: 'Enter' }).click();
-    },
-  };
-}
 
 async function deleteCard(page: Page, title: string) {
   await homeScreen(page).card(title).getByRole('button', { name: 'More' }).click();
