@@ -131,7 +131,9 @@ test.describe('the content security policy', () => {
         await expect
           .poll(() => policyViolations)
           .toContainEqual(expect.stringMatching(`^securitypolicyviolation: ${directive} `));
-        // Expected here: take them off the list this test is failed for.
+        // Expected here: once the page can report no more (a refusal may be reported more
+        // than once), take them off the list this test is failed for.
+        await page.close();
         policyViolations.length = 0;
       });
     }

@@ -19,13 +19,15 @@ function reportViolations(): void {
 }
 
 /** Collects every policy violation in the pages of `context` and their workers from now on. */
-export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
   const violations: string[] = [];
   context.on('console', (message) => {
     if (reportPattern.test(message.text())) violations.push(message.text());
   });
   await context.addInitScript(reportViolations);
   await context.route(/\/[^/]*worker[^/]*\.js$/, async (route) => {
+    // The service worker's precache keeps the script as served.
+    if (route.request().serviceWorker()) return route.fallback();
     const response = await route.fetch();
     await route.fulfill({ response, body: `(${reportViolations})();\n${await response.text()}` });
   });
@@ -37,6 +39,7 @@ export const test = base.extend<{ policyViolations: string[] }>({
     async ({ context }, use) => {
       const violations = await watchPolicyViolations(context);
       await use(violations);
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
