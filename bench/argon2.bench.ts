@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { referenceVectors } from '../src/testing/argon2Vectors';
 import type { HashInput, WasmFiles } from './browser/argon2Builds';
 import { appUrl, openSession } from './browser/session';
-import { report } from './measure';
+import { median, report } from './measure';
 
 declare global {
   interface Window {
@@ -71,11 +71,6 @@ const verifierInput: HashInput = {
   lanes: 1,
   hashBytes: 32,
 };
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 const { page, close } = await openSession();
 try {
