@@ -14,6 +14,7 @@ const coreFiles = [
   'src/platform/journal/**/*.ts',
   'src/pickers/folderBrowser.ts',
   'src/pickers/pickerSessions.ts',
+  'src/pickers/fileTransfers.ts',
   'src/store/createStore.ts',
   'src/global.ts',
   'src/settings.ts',

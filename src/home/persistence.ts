@@ -16,6 +16,7 @@
 import { mainUrl, readStoredUser, replaceUser, alert } from '../global';
 import { RecordFormatError, type DataModel, type FileData } from '../models/dataModel';
 import { JournalClosedError } from '../platform/journal/journalStore';
+import { FileError } from '../platform/platform';
 import type { HomeContext } from './state';
 
 export const journalNotSavedMessage = 'the journal could not be saved';
@@ -105,7 +106,6 @@ export async function getUser(ctx: HomeContext): Promise<void> {
   }
 }
 
-/** Creates the database folder (the folder itself only) when it is missing. */
 // The start-up's making of the database folder, per screen, for the exit step to wait on.
 const folderSetUps = new WeakMap<HomeContext, Promise<void>>();
 
@@ -114,6 +114,11 @@ export function databaseFolderSetUp(ctx: HomeContext): Promise<void> {
   return folderSetUps.get(ctx) ?? Promise.resolve();
 }
 
+/**
+ * Creates the database folder (the folder itself only) when it is missing. A refused
+ * storage permission is told to the user, whatever text the platform gives it; any other
+ * failure is silent.
+ */
 export function setDir(ctx: HomeContext): Promise<void> {
   const setUp = makeDatabaseFolder(ctx);
   folderSetUps.set(ctx, setUp);
@@ -125,7 +130,7 @@ async function makeDatabaseFolder(ctx: HomeContext): Promise<void> {
   try {
     if (!(await files.folderExists(mainUrl))) await files.createFolder(mainUrl);
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    if (text.includes('Permission denied')) alert(ctx.platform, storageDeniedMessage);
+    const isDenied = error instanceof FileError && error.kind === 'permissionDenied';
+    if (isDenied) alert(ctx.platform, storageDeniedMessage);
   }
 }

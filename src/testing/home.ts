@@ -68,3 +68,10 @@ export async function saveNote(home: HomeContext, title: string): Promise<void> 
   save(home);
   await settle();
 }
+
+/** The note the card at `position` shows: what a tap on that card's more button hands on. */
+export function card(home: HomeContext, position: number): FileData {
+  const shown = home.store.getState().shownNotes[position];
+  if (shown === undefined) throw new Error(`no card at position ${position}`);
+  return shown;
+}

@@ -10,7 +10,9 @@ import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { UseStore } from 'idb-keyval';
 import type { BackButton, Platform, Toast } from '../platform';
-import { createCapacitorFiles } from './capacitorFiles';
+import { browserFileTransfer } from '../web/browserFileTransfer';
+import { createWebFiles } from '../web/webFiles';
+import { capacitorFiles } from './capacitorFiles';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { createJournalTabs, soleOwner } from '../journal/journalTabs';
@@ -83,7 +85,7 @@ export function createCapacitorPlatform(toast: Toast): Platform {
       native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
     ),
     ...createJournal(native, webPreferences),
-    files: createCapacitorFiles('storage/emulated/0'),
+    files: native ? capacitorFiles : createWebFiles('storage/emulated/0'),
     permission: {
       // No answer at all counts as a refusal.
       request: () =>
@@ -115,5 +117,6 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },
+    ...(native ? {} : { fileTransfer: browserFileTransfer }),
   };
 }

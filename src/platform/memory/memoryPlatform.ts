@@ -4,7 +4,13 @@ import { createOrderedPreferences } from '../orderedPreferences';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { soleOwner } from '../journal/journalTabs';
-import type { JournalStore, KeyValueBackend, Platform } from '../platform';
+import type {
+  ChosenFile,
+  FileTransfer,
+  JournalStore,
+  KeyValueBackend,
+  Platform,
+} from '../platform';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryJournalFiles } from './memoryJournalFiles';
 
@@ -37,7 +43,23 @@ export function createMemoryJournal(
   );
 }
 
+/** The user's own disk: the file the next chooser gives, and every file saved to it. */
+export class MemoryFileTransfer implements FileTransfer {
+  /** What the next `chooseFile` completes with; undefined: the user closes the chooser. */
+  nextChoice: ChosenFile | undefined;
+  readonly offered: (readonly string[])[] = [];
+  readonly saved: { name: string; content: string }[] = [];
+  async chooseFile(extensions: readonly string[]) {
+    this.offered.push(extensions);
+    return this.nextChoice;
+  }
+  async saveFile(name: string, content: Promise<string>) {
+    this.saved.push({ name, content: await content });
+  }
+}
+
 export type MemoryPlatform = Platform & {
+  fileTransfer: MemoryFileTransfer;
   backend: MemoryBackend;
   journalFiles: MemoryJournalFiles;
   files: MemoryFiles;
@@ -62,6 +84,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     journal: createMemoryJournal(backend, journalFiles),
     journalTabs: soleOwner,
     files: new MemoryFiles(),
+    fileTransfer: new MemoryFileTransfer(),
     toasts: [],
     snackBars: [],
     shared: [],
