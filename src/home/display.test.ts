@@ -32,12 +32,13 @@ describe('display', () => {
   });
 
   it.each([
-    ['no journal', undefined, true],
-    ['a journal without a note list', new DataModel(undefined, undefined), true],
-    ['a journal whose notes were all deleted', new DataModel(undefined, []), false],
-    ['a journal with notes', new DataModel(undefined, [note('a')]), false],
-  ])('shows the empty-journal text for %s: %s', (_, journal, shows) => {
-    expect(showsEmptyJournalText({ journal })).toBe(shows);
+    ['no journal', undefined, [], true],
+    ['a journal without a note list', new DataModel(undefined, undefined), [], true],
+    ['a journal whose notes were all deleted', new DataModel(undefined, []), [], false],
+    ['a journal with notes', new DataModel(undefined, [note('a')]), [note('a')], false],
+    ['no journal yet, its first notes listed while it arrives', undefined, [note('a')], false],
+  ])('shows the empty-journal text for %s: %s', (_, journal, shownNotes, shows) => {
+    expect(showsEmptyJournalText({ journal, shownNotes })).toBe(shows);
   });
 
   it('gives the hint of the search mode', () => {

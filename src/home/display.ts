@@ -11,10 +11,11 @@ export function searchHint(state: Pick<HomeState, 'isBasicSearch'>): string {
 
 /**
  * The list area shows `emptyJournalText` only while there is no journal or it has no note
- * list; an empty note list (every note deleted) shows an empty area without text.
+ * list, and no card is listed (the first notes of a large journal are listed while the rest
+ * is still read); an empty note list (every note deleted) shows an empty area without text.
  */
-export function showsEmptyJournalText(state: Pick<HomeState, 'journal'>): boolean {
-  return state.journal?.data === undefined;
+export function showsEmptyJournalText(state: Pick<HomeState, 'journal' | 'shownNotes'>): boolean {
+  return state.journal?.data === undefined && state.shownNotes.length === 0;
 }
 
 /** A card's title: the note's title with its first character upper-cased. */

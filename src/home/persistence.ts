@@ -61,11 +61,14 @@ export function readAgainOnNextChange(ctx: HomeContext, read: () => void): void 
 
 /**
  * The stored journal; absent when none is stored or what is stored is not a journal.
- * Rejects when the storage can't be read.
+ * Rejects when the storage can't be read. `preview` gets the first notes of a large one.
  */
-export async function readData(ctx: HomeContext): Promise<DataModel | undefined> {
+export async function readData(
+  ctx: HomeContext,
+  preview?: (first: DataModel) => void,
+): Promise<DataModel | undefined> {
   try {
-    return await ctx.platform.journal.read();
+    return await ctx.platform.journal.read(preview);
   } catch (error) {
     if (error instanceof RecordFormatError) return undefined;
     throw error;

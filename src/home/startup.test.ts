@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dataKey, mainUrl, replaceUser, user, userKey } from '../global';
-import { toJsonText, User } from '../models/dataModel';
+import { DataModel, toJsonText, User, type FileData } from '../models/dataModel';
+import { deleteNote } from './noteActions/noteActions';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import { encrypting } from '../database/databaseFile';
 import { mergeImport } from './import/importMerge';
@@ -129,6 +130,31 @@ describe('changes before the stored journal arrives', () => {
     const state = home.store.getState();
     expect(titles(state.shownNotes)).toEqual(['apple', 'pear', 'quick']);
     expect(state.searchText).toBe('qu');
+  });
+
+  it('lists the first notes of a large journal before the rest, and changes none of them', async () => {
+    const platform = createMemoryPlatform();
+    const many = Array.from({ length: 600 }, (_, i) => note(`n${i}`, 'x'.repeat(1000)));
+    await storeJournal(platform, many);
+    const seen: { shown: number; hasJournal: boolean }[] = [];
+    const journal = {
+      ...platform.journal,
+      read: (preview?: (first: DataModel) => void) =>
+        platform.journal.read((first) => {
+          preview?.(first);
+          const state = home.store.getState();
+          deleteNote(home, state.shownNotes[0] as FileData);
+          const after = home.store.getState();
+          seen.push({ shown: after.shownNotes.length, hasJournal: after.journal !== undefined });
+        }),
+    };
+    const home = createHomeState({ ...platform, journal });
+    start(home);
+    await settle();
+    // One preview, of the first segment only (about 2^18 characters of notes).
+    expect(seen).toEqual([{ shown: 246, hasJournal: false }]);
+    expect(home.store.getState().notes).toEqual(many);
+    expect(await storedText(platform)).toBe(journalText(many));
   });
 
   it('after a failed read, keeps the early notes and reads again with the next change', async () => {

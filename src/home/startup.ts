@@ -29,9 +29,12 @@ export function start(ctx: HomeContext): void {
     importPath: '',
   });
   const read = () =>
-    void readData(ctx).then(
+    void readData(ctx, (first) => listFirstNotes(ctx, first)).then(
       (stored) => receiveJournal(ctx, stored),
-      () => readAgainOnNextChange(ctx, read),
+      () => {
+        unlistFirstNotes(ctx);
+        readAgainOnNextChange(ctx, read);
+      },
     );
   read();
 }
@@ -45,11 +48,29 @@ export function start(ctx: HomeContext): void {
  * Either way the list is shown by the current search with the empty text, whatever the
  * search field holds.
  */
+/**
+ * The first notes of a large stored journal, read before the rest: listed by the empty
+ * text until the journal arrives, unless a change came first. They are not in `notes`, so
+ * no action can change them before the journal has arrived.
+ */
+function listFirstNotes(ctx: HomeContext, first: DataModel): void {
+  const state = ctx.store.getState();
+  if (state.journal === undefined)
+    ctx.store.setState(currentSearch({ ...state, journal: first }, ''));
+}
+
+function unlistFirstNotes(ctx: HomeContext): void {
+  const state = ctx.store.getState();
+  if (state.journal === undefined && state.shownNotes.length > 0) {
+    ctx.store.setState({ shownNotes: [], expandedFlags: [] });
+  }
+}
+
 export function receiveJournal(ctx: HomeContext, stored: DataModel | undefined): void {
   const importedEarly = openStoreGate(ctx);
   const state = ctx.store.getState();
   if (state.journal === undefined) {
-    if (stored === undefined) return;
+    if (stored === undefined) return unlistFirstNotes(ctx);
     ctx.store.setState({
       journal: stored,
       notes: stored.data,

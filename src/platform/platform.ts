@@ -17,8 +17,12 @@ export interface Preferences {
  * write costs what changed. `readText` is the entry's text, the journal's compact JSON.
  */
 export interface JournalStore {
-  /** The stored journal; absent when none is stored; rejects when it can't be read. */
-  read(): Promise<DataModel | undefined>;
+  /**
+   * The stored journal; absent when none is stored; rejects when it can't be read. A large
+   * journal is read in parts: `preview` gets its first notes once they are read, before the
+   * rest.
+   */
+  read(preview?: (first: DataModel) => void): Promise<DataModel | undefined>;
   readText(): Promise<string | undefined>;
   /** Resolves once this journal (or a newer one) is durable; rejects when storing failed. */
   write(journal: DataModel): Promise<void>;

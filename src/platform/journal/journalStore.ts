@@ -86,6 +86,7 @@ export type JournalStoreOptions = Readonly<{
   writable?: Promise<void>;
 }>;
 
+type Preview = ((first: DataModel) => void) | undefined;
 type Waiter = Readonly<{ resolve: () => void; reject: (error: unknown) => void }>;
 /** What a load found; `failure` when what is stored can't be read as a journal. */
 type Loaded = Readonly<{
@@ -119,11 +120,15 @@ export function createJournalStore(
   let pumping: Promise<void> | undefined;
   let isClosed = false;
 
-  async function parseLayout(head: JournalHead, texts: readonly SegmentText[]): Promise<Loaded> {
+  async function parseLayout(
+    head: JournalHead,
+    texts: readonly SegmentText[],
+    preview: Preview,
+  ): Promise<Loaded> {
     // A text read after the parse has stopped must not fail unseen.
     for (const text of texts) text.catch(() => undefined);
     try {
-      return await parseSegments(head, texts);
+      return await parseSegments(head, texts, preview);
     } catch (failure) {
       if (!(failure instanceof RecordFormatError)) throw failure; // the storage, not the text
       // Unreadable segments are replaced whole by the next write, in one commit.
@@ -131,7 +136,12 @@ export function createJournalStore(
     }
   }
 
-  async function parseSegments(head: JournalHead, texts: readonly SegmentText[]): Promise<Loaded> {
+  async function parseSegments(
+    head: JournalHead,
+    texts: readonly SegmentText[],
+    preview: Preview,
+  ): Promise<Loaded> {
+    const user = userOf(head.userText);
     const segments = [];
     const notes: FileData[] = [];
     let sliceStart = performance.now();
@@ -142,18 +152,19 @@ export function createJournalStore(
       const segmentNotes = parsed.map((json) => FileData.fromJSON(json));
       for (const note of segmentNotes) notes.push(note);
       segments.push({ id: head.segmentIds[i] as number, notes: segmentNotes, chars: text.length });
+      if (i === 0 && texts.length > 1) preview?.(new DataModel(user, [...segmentNotes]));
       if (performance.now() - sliceStart > sliceMs) {
         await yieldTask();
         sliceStart = performance.now();
       }
     }
-    const journal = new DataModel(userOf(head.userText), notes.length > 0 ? notes : undefined);
+    const journal = new DataModel(user, notes.length > 0 ? notes : undefined);
     return { layout: { head, segments }, journal, hasLegacy: false };
   }
 
-  async function load(): Promise<Loaded> {
+  async function load(preview: Preview): Promise<Loaded> {
     const stored = await backend.load();
-    if (stored.kind === 'layout') return parseLayout(stored.head, stored.texts);
+    if (stored.kind === 'layout') return parseLayout(stored.head, stored.texts, preview);
     const hasLegacy = stored.text !== undefined;
     if (stored.text === undefined || stored.text === 'null') {
       return { layout: emptyLayout, journal: undefined, hasLegacy };
@@ -167,8 +178,8 @@ export function createJournalStore(
     }
   }
 
-  function loaded(): Promise<Loaded> {
-    loading ??= load().then((result) => {
+  function loaded(preview?: Preview): Promise<Loaded> {
+    loading ??= load(preview).then((result) => {
       durable = result.layout;
       hasLegacy = result.hasLegacy;
       return result;
@@ -219,9 +230,9 @@ export function createJournalStore(
   }
 
   return {
-    async read() {
+    async read(preview) {
       if (latest !== undefined) return latest.journal;
-      const result = await loaded();
+      const result = await loaded(preview);
       if (result.failure !== undefined) throw result.failure;
       // A write that came while this read was in flight is newer than what was read.
       const newer = latest as { journal: DataModel | undefined } | undefined;
