@@ -72,7 +72,7 @@ async function firstCard(page: Page): Promise<number> {
 }
 
 async function saveNote(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add note' }).click();
+  await page.getByRole('button', { name: 'New note' }).click();
   await page.getByPlaceholder('Enter your Title').fill(title);
   await page.getByPlaceholder('Enter your Description...').fill('written by the bench');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -128,7 +128,7 @@ try {
 
     let saves = 0;
     const save = await medians(async () => {
-      await page.getByRole('button', { name: 'Add note' }).click();
+      await page.getByRole('button', { name: 'New note' }).click();
       await page.getByPlaceholder('Enter your Title').fill(`Bench note ${saves++}`);
       await page.getByPlaceholder('Enter your Description...').fill('written by the bench');
       await page.evaluate(startLongestTask);

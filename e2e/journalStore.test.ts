@@ -94,7 +94,7 @@ test.describe('two tabs of one browser', () => {
     const otherPage = await context.newPage();
     const second = homeScreen(otherPage);
     const elsewhere = (p: Page) =>
-      p.getByRole('alert').filter({ hasText: 'Quill Nest is open in another tab.' });
+      p.getByRole('alert').filter({ hasText: 'Quillnest is open in another tab.' });
     await otherPage.goto('/');
     await expect(elsewhere(otherPage)).toBeVisible();
     await expect(elsewhere(page)).toHaveCount(0);

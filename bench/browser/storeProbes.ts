@@ -219,7 +219,7 @@ export async function storedNotes(prefix: string): Promise<{ count: number; titl
 export function burstSaves(count: number): void {
   const setText = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
   for (let i = 0; i < count; i++) {
-    document.querySelector<HTMLElement>('button[aria-label="Add note"]')?.click();
+    document.querySelector<HTMLElement>('button[aria-label="New note"]')?.click();
     for (const [placeholder, text] of [
       ['Enter your Title', `Burst ${i}`],
       ['Enter your Description...', 'written in a burst'],

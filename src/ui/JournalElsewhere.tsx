@@ -4,7 +4,7 @@ import type { JournalTabs } from '../platform/journal/journalTabs';
 import { useStore } from '../store/useStore';
 import './journalElsewhere.css';
 
-export const openElsewhereText = 'Quill Nest is open in another tab.';
+export const openElsewhereText = 'Quillnest is open in another tab.';
 export const useHereLabel = 'Use here';
 
 export function JournalElsewhere({ tabs }: { tabs: JournalTabs }) {
