@@ -10,6 +10,19 @@ async function saveNote(page: Page, title: string) {
   await home.saveButton.click();
 }
 
+/**
+ * Searches for `text` until the one card titled `title` is listed: the first notes of a
+ * large journal are listed before the rest arrives, and its arrival lists it whole again.
+ */
+async function findOnceArrived(page: Page, text: string, title: string) {
+  const home = homeScreen(page);
+  await expect(async () => {
+    await home.searchField.fill('');
+    await home.searchField.fill(text);
+    await expect(home.cardTitles).toHaveText([title], { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 /** The longest value in the journal's store, in characters. */
 function longestStoredValue(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -63,8 +76,7 @@ test.describe('the journal store', () => {
     await expect.poll(async () => (await storedNotes(page)).includes('Early note')).toBe(true);
     await page.reload();
     await expect(home.cards.first()).toBeVisible();
-    await home.searchField.fill('early note');
-    await expect(home.cardTitles).toHaveText(['Early note']);
+    await findOnceArrived(page, 'early note', 'Early note');
     const titles = await storedNotes(page);
     expect(titles.filter((t) => t.startsWith('Entry '))).toHaveLength(50_000);
   });
@@ -81,8 +93,7 @@ test.describe('the journal store', () => {
     await expect.poll(async () => (await storedNotes(page)).length).toBe(100_001);
     await page.reload();
     await expect(home.cardTitles.first()).toHaveText('Entry 000001');
-    await home.searchField.fill('note 100001');
-    await expect(home.cardTitles).toHaveText(['Note 100001']);
+    await findOnceArrived(page, 'note 100001', 'Note 100001');
     expect(await longestStoredValue(page)).toBeLessThan(300_000);
   });
 });
