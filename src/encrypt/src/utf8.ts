@@ -30,25 +30,28 @@ function utf8Length(text: string): number {
 
 /**
  * Writes `text` in UTF-8 at the start of a new buffer of `bufferLength(byteLength)` bytes,
- * `byteLength` being the UTF-8 length. `bufferLength` must grow with its argument and never
- * fall below it. The first attempt assumes one byte per character, which holds for ASCII;
- * when the text needs more, only the part that didn't fit is measured.
+ * `byteLength` being the UTF-8 length; the buffer may be a view into a somewhat larger
+ * one. `bufferLength` must grow with its argument and never fall below it. The first
+ * attempt leaves room for one byte a character and an eighth more, which holds for ASCII
+ * and for texts with a few letters beyond it, so that one pass encodes them (a JSON text
+ * with one such letter is a two-byte string, whose measuring would cost as much as its
+ * encoding); when the text needs more, only the part that didn't fit is measured.
  */
 export function encodeUtf8Into(
   text: string,
   bufferLength: (byteLength: number) => number,
 ): { buffer: Uint8Array; byteLength: number } {
-  let buffer = new Uint8Array(bufferLength(text.length));
-  const first = encoder.encodeInto(text, buffer);
+  let room = new Uint8Array(bufferLength(text.length + (text.length >>> 3)));
+  const first = encoder.encodeInto(text, room);
   let byteLength = first.written;
-  if (first.read < text.length || bufferLength(byteLength) !== buffer.length) {
+  if (first.read < text.length || bufferLength(byteLength) > room.length) {
     const rest = text.slice(first.read);
     const grown = new Uint8Array(bufferLength(byteLength + utf8Length(rest)));
-    grown.set(buffer.subarray(0, byteLength));
+    grown.set(room.subarray(0, byteLength));
     byteLength += encoder.encodeInto(rest, grown.subarray(byteLength)).written;
-    buffer = grown;
+    room = grown;
   }
-  return { buffer, byteLength };
+  return { buffer: room.subarray(0, bufferLength(byteLength)), byteLength };
 }
 
 export function decodeUtf8(bytes: Uint8Array): string {
