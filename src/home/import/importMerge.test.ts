@@ -90,7 +90,7 @@ describe('a whole-journal import', () => {
     const { home, platform } = await openWith(held);
     const flags = (held ?? []).map(() => true);
     home.store.setState({ expandedFlags: flags });
-    mergeImport(home, journalPath, journalFile(fileNotes));
+    await mergeImport(home, journalPath, journalFile(fileNotes));
     await settle();
     const state = home.store.getState();
     // toEqual on tags too: the journal's own notes keep theirs.
@@ -113,7 +113,7 @@ describe('a whole-journal import', () => {
     changeSearchText(home, 'red');
     let updates = 0;
     home.store.subscribe(() => updates++);
-    mergeImport(home, journalPath, journalFile([cherry, note('beet', 'brown')]));
+    await mergeImport(home, journalPath, journalFile([cherry, note('beet', 'brown')]));
     expect(updates).toBe(1);
     expect(titles(home.store.getState().shownNotes)).toEqual(['apple', 'cherry']);
   });
@@ -126,7 +126,7 @@ describe('a file read as a journal without notes', () => {
   ])('adds nothing from %s and stores the journal again', async (_, file) => {
     const { home, platform } = await openWith([apple]);
     const before = home.store.getState();
-    mergeImport(home, journalPath, file);
+    await mergeImport(home, journalPath, file);
     await settle();
     const state = home.store.getState();
     expect(state.notes).toEqual([apple]);
@@ -139,7 +139,7 @@ describe('a file read as a journal without notes', () => {
   it('into a journal without notes changes only the imported members', async () => {
     const { home, platform } = await openWith([]);
     const before = home.store.getState();
-    mergeImport(home, journalPath, noteFile(cherry));
+    await mergeImport(home, journalPath, noteFile(cherry));
     await settle();
     const { importedJournal, importedNotes, ...rest } = home.store.getState();
     expect({ importedJournal, importedNotes }).toEqual({
@@ -192,7 +192,7 @@ describe('a note-file import', () => {
   ])('%s', async (_, held, imported, isAdded) => {
     const { home, platform } = await openWith(held);
     const before = home.store.getState();
-    mergeImport(home, notePath, noteFile(imported));
+    await mergeImport(home, notePath, noteFile(imported));
     await settle();
     const state = home.store.getState();
     expect(state.notes).toEqual(isAdded ? [...(held ?? []), imported] : held);
@@ -233,7 +233,7 @@ describe('a failed import', () => {
     const { home, platform } = await openWith([apple, date]);
     const before = home.store.getState();
     const stored = new Map(platform.backend.entries);
-    mergeImport(home, path, text);
+    await mergeImport(home, path, text);
     await settle();
     expect(home.store.getState()).toBe(before);
     expect(platform.backend.entries).toEqual(stored);
@@ -246,9 +246,9 @@ describe('damaged files', () => {
     const open = await openWith([apple, date, cherry]);
     changeSearchText(open.home, 'r');
     const stored = new Map(open.platform.backend.entries);
-    fc.assert(
-      fc.property(damagedImport, (damaged) => {
-        expect(importDamage(open, damaged)).toBeUndefined();
+    await fc.assert(
+      fc.asyncProperty(damagedImport, async (damaged) => {
+        expect(await importDamage(open, damaged)).toBeUndefined();
       }),
       { numRuns: 300 },
     );

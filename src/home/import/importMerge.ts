@@ -13,7 +13,7 @@
 // and the same `descriptions`, character for character; tags are not compared. Held notes
 // are looked up in a Map keyed by title, so merging n notes into m costs O(n + m), where a
 // nested loop would cost O(n · m).
-import { decrypting } from '../../database/databaseFile';
+import { decryptingAsync } from '../../database/databaseFile';
 import { alert, mainUrl } from '../../global';
 import { DataModel, FileData, parseJsonText } from '../../models/dataModel';
 import { commitNotes } from '../notesChange';
@@ -36,9 +36,9 @@ type ImportedFile =
   | Readonly<{ kind: 'wholeJournal'; journal: DataModel }>
   | Readonly<{ kind: 'noteFile'; note: FileData }>;
 
-function decodeFile(kind: ImportKind, text: string): ImportedFile | undefined {
+async function decodeFile(kind: ImportKind, text: string): Promise<ImportedFile | undefined> {
   try {
-    const json = parseJsonText(decrypting(text));
+    const json = parseJsonText(await decryptingAsync(text));
     return kind === 'wholeJournal'
       ? { kind, journal: DataModel.fromJSON(json) }
       : { kind, note: FileData.fromJSON(json) };
@@ -86,15 +86,16 @@ export function chooseNewNotes(
 
 /**
  * Runs when the read of `path` completes with `text` (absent when it couldn't be read),
- * on `notes` as they are then: a note added or deleted while the file was read counts.
+ * on `notes` as they are once the text is decrypted: a note added or deleted while the
+ * file was read and decrypted counts. Never rejects.
  */
-export function mergeImport(
+export async function mergeImport(
   ctx: HomeContext,
   path: string | undefined,
   text: string | undefined,
-): void {
+): Promise<void> {
   const kind = importKind(path);
-  const file = kind === undefined || text === undefined ? undefined : decodeFile(kind, text);
+  const file = kind === undefined || text === undefined ? undefined : await decodeFile(kind, text);
   if (file === undefined) alert(ctx.platform, importFailedMessage);
   else if (file.kind === 'wholeJournal') mergeJournal(ctx, file.journal);
   else mergeNote(ctx, file.note);

@@ -9,10 +9,13 @@ import { note, openHomeWith, settle, type OpenHome } from '../../testing/home';
 
 const documents = '/storage/emulated/0/Documents';
 
-/** A folder picker that the test drives: `pick` is the user tapping a folder's pick mark. */
+/**
+ * A folder picker that the test drives: `pick` is the user tapping a folder's pick mark,
+ * and completes when the export it started has.
+ */
 function folderPicker() {
   const roots: string[] = [];
-  let onPick: (folder: string) => void = () => undefined;
+  let onPick: (folder: string) => unknown = () => undefined;
   const pickers: Pickers = {
     pickFile: () => Promise.resolve(undefined),
     pickFolders(root, callback) {
@@ -21,7 +24,7 @@ function folderPicker() {
     },
   };
   const pick = async (folder: string) => {
-    onPick(folder);
+    await onPick(folder);
     await settle();
   };
   return { pickers, roots, pick };

@@ -3,7 +3,7 @@
 // note is the one on the card when the row was tapped, whatever happens to the list while
 // the picker is open. Failures are silent: the user sees the success message or nothing,
 // and the journal never changes.
-import { write, encrypting } from '../../database/databaseFile';
+import { encryptingAsync, write } from '../../database/databaseFile';
 import { alert } from '../../global';
 import { toJsonText, type FileData } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
@@ -16,9 +16,9 @@ export function exportNote(ctx: HomeContext, pickers: Pickers, position: number)
   const { shownNotes, storageRoot } = ctx.store.getState();
   const note = shownNotes[position];
   if (note === undefined) return;
-  pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) => {
-    void exportNoteInto(ctx, note, folder);
-  });
+  pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) =>
+    exportNoteInto(ctx, note, folder),
+  );
 }
 
 /** One pick: writes the note file into `folder` (an absolute path without a trailing "/"). */
@@ -31,7 +31,8 @@ export async function exportNoteInto(
   const name = noteFileName(note.title);
   try {
     if (!(await files.folderExists(folder))) return;
-    await write(files, encrypting(toJsonText(note.toJson())), name, `${folder}/`);
+    const content = await encryptingAsync(toJsonText(note.toJson()));
+    await write(files, content, name, `${folder}/`);
     if (!(await files.fileExists(`${folder}/${name}.db`))) return;
   } catch {
     return;
