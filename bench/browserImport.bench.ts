@@ -1,0 +1,67 @@
+// The import of a whole-journal file in Chromium at a phone viewport, on the built app:
+// from the tap on "Enter" in the password dialog (the first-use password, as no account is
+// stored, so no password hash is in the way) until the first imported card is drawn, with
+// a file of 10,000 notes written by the app's own exit step, into a journal without notes.
+// That covers the read, the decryption, the records, the merge, the store of the journal
+// and the redraw. Reference in the same page: the same file read from IndexedDB, through
+// native Base64, the browser's native AES-CTR and UTF-8 into JSON.parse (the exit's
+// reference reversed). Medians of 5 runs after one warm-up.
+import { seedEntries } from '../e2e/pages/store';
+import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
+import { exitMs } from './browser/exitProbes';
+import { importMs, nativeImportMs } from './browser/importProbes';
+import { journalText } from './browser/journal';
+import { appUrl, openSession } from './browser/session';
+import { report } from './measure';
+
+const runs = 5;
+const count = 10_000;
+
+async function median(run: () => Promise<number>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await run());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+const { page, close } = await openSession();
+try {
+  await page.goto(appUrl);
+  const data = journalText(count);
+  // The file: the app's exit step writes the journal as "total_db.db".
+  await seedEntries(page, { login: 'true', data });
+  await page.reload();
+  await page.locator('.note-card').first().waitFor({ timeout: 120_000 });
+  await page.evaluate(exitMs);
+
+  const oursMs = await median(async () => {
+    await seedEntries(page, { login: 'true', data: 'null' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Import' }).click();
+    const choose = page.getByRole('dialog', { name: 'Choose a location to import the file' });
+    await choose.getByRole('button', { name: /Choose file/ }).click();
+    await page.getByRole('button', { name: 'total_db.db', exact: true }).click();
+    await choose.getByText('/storage/emulated/0/DB/total_db.db').waitFor();
+    await choose.getByRole('button', { name: 'Import' }).click();
+    const password = page.getByRole('dialog', { name: 'Please input your password' });
+    await password.getByLabel('Password').fill('802413');
+    return page.evaluate(importMs);
+  });
+  if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
+  const settings = {
+    keyHex: hex(databaseKeyBytes),
+    ivHex: hex(databaseIvBytes),
+    key: '/DATA/storage/emulated/0/DB/total_db.db',
+  };
+  const referenceMs = await median(async () => {
+    const [ms, notes] = await page.evaluate(nativeImportMs, settings);
+    if (notes !== count) throw new Error(`the reference read ${notes} notes`);
+    return ms;
+  });
+  const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(0)}M chars`;
+  report('import: Enter → first card drawn (ref: native)', size, oursMs, referenceMs);
+} finally {
+  await close();
+}
