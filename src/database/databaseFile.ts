@@ -35,8 +35,11 @@ export function decrypting(text: string): string {
 // errors as `encrypting` and `decrypting`, with the AES step through the platform's
 // WebCrypto where it has one, which is several times faster than AES in JavaScript.
 
-/** The file text of a plain text, as `encrypting` gives it. */
-export async function encryptingAsync(text: string): Promise<string> {
+/**
+ * The file text of a plain text, as `encrypting` gives it; the text may come in pieces
+ * that join into it (a surrogate pair whole in one), such as `toJsonTextPieces` makes.
+ */
+export async function encryptingAsync(text: string | readonly string[]): Promise<string> {
   const encrypted = await encryptTextAsync(
     text,
     new Key(databaseKeyBytes),

@@ -53,17 +53,36 @@ const unit = fc.oneof(
   },
 );
 
+const isHigh = (unit: number) => (unit & 0xfc00) === 0xd800;
+const isLow = (unit: number) => (unit & 0xfc00) === 0xdc00;
+/** `text` cut at the places `at` (some empty pieces too), never inside a surrogate pair. */
+function inPieces(text: string, at: number[]): string[] {
+  const places = at
+    .map((place) => Math.min(place, text.length))
+    .filter((i) => !(isHigh(text.charCodeAt(i - 1)) && isLow(text.charCodeAt(i))))
+    .sort((a, b) => a - b);
+  return [0, ...places].map((start, i) => text.slice(start, places[i] ?? text.length));
+}
+
 describe.each(engines)('texts through %s', (_name, engine) => {
   it('gives the bytes of Encrypter on random texts and IVs, and decrypts them back', async () => {
+    const cuts = fc.array(fc.nat(700), { maxLength: 6 });
     await fc.assert(
-      fc.asyncProperty(fc.string({ unit, maxLength: 700 }), anyIv, async (text, ivBytes) => {
-        const iv = new IV(ivBytes);
-        const encrypted = await encryptTextAsync(text, key, iv, engine);
-        expect(encrypted.equals(encrypter.encrypt(text, iv))).toBe(true);
-        expect(await decryptTextAsync(encrypted, key, iv, engine)).toBe(
-          encrypter.decrypt(encrypted, iv),
-        );
-      }),
+      fc.asyncProperty(
+        fc.string({ unit, maxLength: 700 }),
+        anyIv,
+        cuts,
+        async (text, ivBytes, at) => {
+          const iv = new IV(ivBytes);
+          const encrypted = await encryptTextAsync(text, key, iv, engine);
+          expect(encrypted.equals(encrypter.encrypt(text, iv))).toBe(true);
+          const pieces = await encryptTextAsync(inPieces(text, at), key, iv, engine);
+          expect(pieces.equals(encrypted)).toBe(true);
+          expect(await decryptTextAsync(encrypted, key, iv, engine)).toBe(
+            encrypter.decrypt(encrypted, iv),
+          );
+        },
+      ),
       { numRuns: 150 },
     );
   });

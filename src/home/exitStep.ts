@@ -6,7 +6,7 @@
 // waits for the start-up's making of the database folder, which may still be under way.
 import { encryptingAsync, write } from '../database/databaseFile';
 import { alert, mainUrl, setLogin } from '../global';
-import { toJsonText } from '../models/dataModel';
+import { toJsonTextPieces } from '../models/dataModel';
 import { databaseFolderSetUp } from './persistence';
 import type { HomeContext } from './state';
 
@@ -27,7 +27,7 @@ export async function exitStep(ctx: HomeContext, { openLogin }: ExitNavigation):
     const { journal } = ctx.store.getState();
     if (journal !== undefined) {
       try {
-        const content = await encryptingAsync(toJsonText(journal.toJson()));
+        const content = await encryptingAsync(toJsonTextPieces(journal.toJson()));
         await databaseFolderSetUp(ctx);
         await write(ctx.platform.files, content, wholeJournalFileName, mainUrl);
       } catch {

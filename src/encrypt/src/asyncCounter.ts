@@ -41,9 +41,12 @@ async function withKeystream(
   }
 }
 
-/** `Encrypter.encrypt` of `text` under AES/SIC/PKCS7; the plain text is encoded once. */
+/**
+ * `Encrypter.encrypt` of `text` under AES/SIC/PKCS7; the plain text is encoded once. The
+ * text may come in pieces, as `encodeUtf8Into` takes them.
+ */
 export async function encryptTextAsync(
-  text: string,
+  text: string | readonly string[],
   key: Key,
   iv: IV,
   engine = platformEngine(),
