@@ -5,25 +5,16 @@
 // That covers the read, the decryption, the records, the merge, the store of the journal
 // and the redraw. Reference in the same page: the same file read from IndexedDB, through
 // native Base64, the browser's native AES-CTR and UTF-8 into JSON.parse (the exit's
-// reference reversed). Medians of 5 runs after one warm-up.
+// reference reversed), in turn with ours. Medians of 7 runs after one warm-up.
 import { seedEntries } from '../e2e/pages/store';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { exitMs } from './browser/exitProbes';
 import { importMs, nativeImportMs } from './browser/importProbes';
 import { journalText } from './browser/journal';
 import { appUrl, openSession } from './browser/session';
-import { report } from './measure';
+import { alternatingMediansMs, report } from './measure';
 
-const runs = 5;
 const count = 10_000;
-
-async function median(run: () => Promise<number>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
-}
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const { page, close } = await openSession();
@@ -36,7 +27,12 @@ try {
   await page.locator('.note-card').first().waitFor({ timeout: 120_000 });
   await page.evaluate(exitMs);
 
-  const oursMs = await median(async () => {
+  const settings = {
+    keyHex: hex(databaseKeyBytes),
+    ivHex: hex(databaseIvBytes),
+    key: '/DATA/storage/emulated/0/DB/total_db.db',
+  };
+  const importOnce = async () => {
     await seedEntries(page, { login: 'true', data: 'null' });
     await page.reload();
     await page.getByRole('button', { name: 'Import' }).click();
@@ -47,15 +43,11 @@ try {
     await choose.getByRole('button', { name: 'Import' }).click();
     const password = page.getByRole('dialog', { name: 'Please input your password' });
     await password.getByLabel('Password').fill('802413');
-    return page.evaluate(importMs);
-  });
-  if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
-  const settings = {
-    keyHex: hex(databaseKeyBytes),
-    ivHex: hex(databaseIvBytes),
-    key: '/DATA/storage/emulated/0/DB/total_db.db',
+    const ms = await page.evaluate(importMs);
+    if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
+    return ms;
   };
-  const referenceMs = await median(async () => {
+  const [oursMs, referenceMs] = await alternatingMediansMs(importOnce, async () => {
     const [ms, notes] = await page.evaluate(nativeImportMs, settings);
     if (notes !== count) throw new Error(`the reference read ${notes} notes`);
     return ms;

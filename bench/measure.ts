@@ -34,3 +34,27 @@ export function report(name: string, size: string, oursMs: number, referenceMs: 
       `reference ${referenceMs.toFixed(2).padStart(9)} ms  ratio ${ratio.toFixed(2)}`,
   );
 }
+
+const middle = (times: number[]) =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
+
+/**
+ * The medians of two measurements that report their own ms (timed inside a page, say),
+ * taken in turn after one warm-up of each, so that a change in the machine's load falls
+ * on both alike.
+ */
+export async function alternatingMediansMs(
+  ours: () => Promise<number>,
+  reference: () => Promise<number>,
+  runs = 7,
+): Promise<[number, number]> {
+  await ours();
+  await reference();
+  const oursMs: number[] = [];
+  const referenceMs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    oursMs.push(await ours());
+    referenceMs.push(await reference());
+  }
+  return [middle(oursMs), middle(referenceMs)];
+}
