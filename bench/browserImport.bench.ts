@@ -48,6 +48,8 @@ try {
     return ms;
   };
   const [oursMs, referenceMs] = await alternatingMediansMs(importOnce, async () => {
+    // Our import leaves the store of the journal to finish in the background.
+    await page.waitForTimeout(1000);
     const [ms, notes] = await page.evaluate(nativeImportMs, settings);
     if (notes !== count) throw new Error(`the reference read ${notes} notes`);
     return ms;

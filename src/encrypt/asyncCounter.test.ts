@@ -38,7 +38,7 @@ const engines: [string, CounterEngine | undefined][] = [
 const edgeIvs = [
   '000102030405060708090a0b0c0dfffe',
   '0001020304050607ffffffffffffffff',
-  'ffffffffffffffffffffffffffffff00',
+  'fffffffffffffffffffffffffffffffe',
 ].map(hex);
 const anyIv = fc.oneof(
   fc.constantFrom(...edgeIvs),
@@ -122,18 +122,22 @@ describe.each(engines)('texts through %s', (_name, engine) => {
   });
 });
 
-it('takes the keystream from WebCrypto, in one call a text', async () => {
-  let calls = 0;
-  const counted: CounterEngine = {
-    importKey: webCrypto.importKey.bind(webCrypto),
-    encrypt: (...args) => {
-      calls++;
-      return webCrypto.encrypt(...args);
-    },
-  };
-  const iv = new IV(edgeIvs[1] ?? new Uint8Array(16));
-  const text = 'é'.repeat(50_000);
-  const encrypted = await encryptTextAsync(text, key, iv, counted);
-  expect(await decryptTextAsync(encrypted, key, iv, counted)).toBe(text);
-  expect(calls).toBe(2);
-});
+it.each(edgeIvs.map((ivBytes) => [Buffer.from(ivBytes).toString('hex'), new IV(ivBytes)]))(
+  'takes the keystream from WebCrypto from the IV %s, in one call a text',
+  async (_hex, iv) => {
+    let calls = 0;
+    const counted: CounterEngine = {
+      importKey: webCrypto.importKey.bind(webCrypto),
+      encrypt: async (...args) => {
+        const result = await webCrypto.encrypt(...args);
+        calls++; // only once WebCrypto has answered
+        return result;
+      },
+    };
+    const text = 'é'.repeat(50_000);
+    const encrypted = await encryptTextAsync(text, key, iv, counted);
+    expect(encrypted.equals(encrypter.encrypt(text, iv))).toBe(true);
+    expect(await decryptTextAsync(encrypted, key, iv, counted)).toBe(text);
+    expect(calls).toBe(2);
+  },
+);
