@@ -1,6 +1,7 @@
 // The database file's two pipelines on the synthetic journal of 10,000 notes (about 12 MB
 // of JSON), beside the same pipelines built on node:crypto (OpenSSL) and Node's Buffer:
 //   exit:   journal → toJson → compact JSON text → UTF-8 → AES-256-CTR + PKCS#7 → Base64
+//           (through WebCrypto in pieces, a note a piece, as the exit step makes it)
 //   import: Base64 → AES → UTF-8 → JSON → records
 // each through the asynchronous route (the AES step in Node's WebCrypto, what the bulk
 // paths take) and the synchronous one (AES in JavaScript, the fallback), then the AES step
@@ -16,7 +17,7 @@ import {
 } from '../src/database/databaseFile';
 import { AES, Encrypted, Encrypter, IV, Key } from '../src/encrypt/encrypt';
 import { base64Codecs } from '../src/encrypt/src/base64';
-import { DataModel, toJsonText } from '../src/models/dataModel';
+import { DataModel, toJsonText, toJsonTextPieces } from '../src/models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { medianMs, medianMsAsync, report } from './measure';
 import { syntheticJournal } from './syntheticJournal';
@@ -77,8 +78,9 @@ const importReference = medianMs(
     DataModel.fromJSON(JSON.parse(referenceDecrypt(Buffer.from(file, 'base64')).toString('utf8'))),
   runs,
 );
+// As the exit step makes it: the JSON text in pieces, a note a piece.
 const exitAsync = await medianMsAsync(
-  async () => encryptingAsync(toJsonText(journal.toJson())),
+  async () => encryptingAsync(toJsonTextPieces(journal.toJson())),
   runs,
 );
 const importAsync = await medianMsAsync(
