@@ -6,7 +6,7 @@
 // exit.bench.ts: a 120 MB entry can't be handed to the page through the test driver,
 // which closes the page.)
 import { seedEntries } from '../e2e/pages/store';
-import { exitMs, nativeExitMs } from './browser/exitProbes';
+import { exitTap, nativeExitMs, tapUntilDrawnMs } from './browser/exitProbes';
 import { journalText } from './browser/journal';
 import { appUrl, openSession } from './browser/session';
 import { alternatingMediansMs, report } from './measure';
@@ -23,7 +23,7 @@ try {
         await seedEntries(page, { login: 'true' });
         await page.reload();
         await page.locator('.note-card').first().waitFor({ timeout: 120_000 });
-        return page.evaluate(exitMs);
+        return page.evaluate(tapUntilDrawnMs, exitTap);
       },
       () => page.evaluate(nativeExitMs),
     );

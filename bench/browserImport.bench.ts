@@ -8,8 +8,8 @@
 // reference reversed), in turn with ours. Medians of 7 runs after one warm-up.
 import { seedEntries } from '../e2e/pages/store';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
-import { exitMs } from './browser/exitProbes';
-import { importMs, nativeImportMs } from './browser/importProbes';
+import { exitTap, tapUntilDrawnMs } from './browser/exitProbes';
+import { importTap, nativeImportMs } from './browser/importProbes';
 import { journalText } from './browser/journal';
 import { appUrl, openSession } from './browser/session';
 import { alternatingMediansMs, report } from './measure';
@@ -25,7 +25,7 @@ try {
   await seedEntries(page, { login: 'true', data });
   await page.reload();
   await page.locator('.note-card').first().waitFor({ timeout: 120_000 });
-  await page.evaluate(exitMs);
+  await page.evaluate(tapUntilDrawnMs, exitTap);
 
   const settings = {
     keyHex: hex(databaseKeyBytes),
@@ -43,7 +43,7 @@ try {
     await choose.getByRole('button', { name: 'Import' }).click();
     const password = page.getByRole('dialog', { name: 'Please input your password' });
     await password.getByLabel('Password').fill('802413');
-    const ms = await page.evaluate(importMs);
+    const ms = await page.evaluate(tapUntilDrawnMs, importTap);
     if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
     return ms;
   };

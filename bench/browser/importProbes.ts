@@ -1,21 +1,12 @@
 // Probes of the import that run inside the page: standalone functions, with no outer names
 // and no inner named functions (the bench's compiler would wrap those in a helper that
-// doesn't exist in the page).
+// doesn't exist in the page). The tap itself is timed by `tapUntilDrawnMs`.
 
-/** Taps "Enter" in the password dialog; ms until the first imported card is drawn. */
-export function importMs(): Promise<number> {
-  return new Promise((resolve) => {
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('.note-card')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('button[type="submit"]')];
-    buttons.find((button) => button.textContent?.trim() === 'Enter')?.click();
-  });
-}
+/** "Enter" in the password dialog, until the first imported card is drawn. */
+export const importTap = {
+  button: '[role="dialog"][aria-label="Please input your password"] button[type="submit"]',
+  drawn: '.note-card',
+};
 
 /**
  * The reference, the exit's reversed: the whole-journal file read from the shared
