@@ -38,6 +38,14 @@ export function report(name: string, size: string, oursMs: number, referenceMs: 
 const middle = (times: number[]) =>
   [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
 
+/** The median of the values that `run` measures itself (a time taken inside a page), after one warm-up. */
+export async function medianOfMeasured(run: () => Promise<number>, runs = 5): Promise<number> {
+  await run();
+  const values: number[] = [];
+  for (let i = 0; i < runs; i++) values.push(await run());
+  return middle(values);
+}
+
 /**
  * The medians of two measurements that report their own ms (timed inside a page, say),
  * taken in turn after one warm-up of each, so that a change in the machine's load falls

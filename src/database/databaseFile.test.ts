@@ -10,6 +10,7 @@ import {
   decryptingAsync,
   encrypting,
   encryptingAsync,
+  isDatabaseText,
   read,
   write,
 } from './databaseFile';
@@ -42,6 +43,7 @@ describe.each(routes)('the database file format through %s', (_route, encrypt, d
     expect(toJsonText(DataModel.fromJSON(JSON.parse(json)).toJson())).toBe(json);
     expect(await encrypt(json)).toBe(file);
     expect(await decrypt(file)).toBe(json);
+    expect(isDatabaseText(file)).toBe(true);
   });
 
   it.each([
@@ -95,22 +97,26 @@ describe.each(routes)('the database file format through %s', (_route, encrypt, d
       'a text that is not Base64',
       (file: string) => `${file.slice(0, 8)}*${file.slice(9)}`,
       'notBase64',
+      false,
     ],
-    ['a line break at the end', (file: string) => `${file}\n`, 'notBase64'],
-    ['a cut that leaves no whole block', (file: string) => file.slice(0, -4), 'wrongLength'],
-    ['an empty text', () => '', 'wrongLength'],
+    ['a line break at the end', (file: string) => `${file}\n`, 'notBase64', false],
+    ['a cut that leaves no whole block', (file: string) => file.slice(0, -4), 'wrongLength', false],
+    ['an empty text', () => '', 'wrongLength', false],
     // The last quantum "xy==" holds the pad byte; this sets its top bit, so it exceeds 16.
     [
       'a change that reaches the pad',
       (file: string) => flipped(file, file.length - 4, 0b100000),
       'invalidPad',
+      // The form of a file is all that can be told without decrypting it.
+      true,
     ],
-  ])('refuses to decrypt %s', async (_name, damage, reason) => {
+  ])('refuses to decrypt %s', async (_name, damage, reason, hasFileForm) => {
     const file = await encrypt('{"title":"a","descriptions":"b","password":"","keywords":[]}');
     expect(file.endsWith('==')).toBe(true);
     await expect(decrypt(damage(file))).rejects.toThrow(
       expect.objectContaining({ name: 'DecryptionError', reason }),
     );
+    expect(isDatabaseText(damage(file))).toBe(hasFileForm);
   });
 });
 
