@@ -6,6 +6,7 @@
 // and the redraw. Reference in the same page: the same file read from IndexedDB, through
 // native Base64, the browser's native AES-CTR and UTF-8 into JSON.parse (the exit's
 // reference reversed), in turn with ours. Medians of 7 runs after one warm-up.
+import { importDialogs } from '../e2e/pages/importDialogs';
 import { seedEntries } from '../e2e/pages/store';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { exitTap, tapUntilDrawnMs } from './browser/exitProbes';
@@ -30,19 +31,16 @@ try {
   const settings = {
     keyHex: hex(databaseKeyBytes),
     ivHex: hex(databaseIvBytes),
-    key: '/DATA/storage/emulated/0/DB/total_db.db',
+    path: 'storage/emulated/0/DB/total_db.db',
   };
   const importOnce = async () => {
     await seedEntries(page, { login: 'true', data: 'null' });
     await page.reload();
-    await page.getByRole('button', { name: 'Import' }).click();
-    const choose = page.getByRole('dialog', { name: 'Choose a location to import the file' });
-    await choose.getByRole('button', { name: /Choose file/ }).click();
-    await page.getByRole('button', { name: 'total_db.db', exact: true }).click();
-    await choose.getByText('/storage/emulated/0/DB/total_db.db').waitFor();
-    await choose.getByRole('button', { name: 'Import' }).click();
-    const password = page.getByRole('dialog', { name: 'Please input your password' });
-    await password.getByLabel('Password').fill('802413');
+    const dialogs = importDialogs(page);
+    await dialogs.openPicker();
+    await dialogs.pickInPicker('total_db.db');
+    await dialogs.choose.getByRole('button', { name: 'Import', exact: true }).click();
+    await dialogs.password.getByLabel('Password').fill('802413');
     const ms = await page.evaluate(tapUntilDrawnMs, importTap);
     if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
     return ms;

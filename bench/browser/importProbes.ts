@@ -9,29 +9,30 @@ export const importTap = {
 };
 
 /**
- * The reference, the exit's reversed: the whole-journal file read from the shared
- * storage's IndexedDB entry, native Base64 decoding, the browser's native AES-CTR
+ * The reference, the exit's reversed: the whole-journal file read from its record in the
+ * shared storage's IndexedDB file tree, native Base64 decoding, the browser's native AES-CTR
  * (WebCrypto), the PKCS#7 pad cut by hand, UTF-8 decoding and JSON.parse. Resolves with
  * the ms and the number of notes the file held.
  */
 export async function nativeImportMs(
-  settings: Readonly<{ keyHex: string; ivHex: string; key: string }>,
+  settings: Readonly<{ keyHex: string; ivHex: string; path: string }>,
 ): Promise<[number, number]> {
   const [keyBytes, ivBytes] = [settings.keyHex, settings.ivHex].map(
     (hex) => new Uint8Array(hex.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? []),
   );
   const start = performance.now();
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('Disc');
+    const request = indexedDB.open('quillnest-files');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const text = await new Promise<string>((resolve, reject) => {
-    const request = db.transaction('FileStorage').objectStore('FileStorage').get(settings.key);
-    request.onsuccess = () => resolve(String((request.result as { content: string }).content));
+  const content = await new Promise<Blob>((resolve, reject) => {
+    const request = db.transaction('entries').objectStore('entries').get(settings.path);
+    request.onsuccess = () => resolve((request.result as { content: Blob }).content);
     request.onerror = () => reject(request.error);
   });
   db.close();
+  const text = await content.text();
   const fromBase64 = (
     Uint8Array as unknown as { fromBase64(text: string): Uint8Array<ArrayBuffer> }
   ).fromBase64;
