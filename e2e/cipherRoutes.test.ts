@@ -1,8 +1,8 @@
 // The database file's AES step as Chromium runs it. The app takes the keystream from
 // WebCrypto's AES-CTR with a 128-bit counter, and AES in JavaScript (@noble/ciphers) where
 // WebCrypto is missing: the two must give the same bytes, carries of the counter block
-// included. And a whole-journal file written by the app in the browser opens with
-// OpenSSL (node:crypto).
+// included. And a whole-journal file written by the app in the browser, by either route,
+// opens with OpenSSL (node:crypto).
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { AES, Encrypter, IV, Key } from '../src/encrypt/encrypt';
@@ -70,25 +70,37 @@ test('WebCrypto in Chromium gives the bytes of AES in JavaScript, carries includ
   });
 });
 
-test('the whole-journal file the exit step writes opens with OpenSSL', async ({ page }) => {
-  // Long enough for many counter blocks, with letters of one to four UTF-8 bytes.
-  const notes: StoredNote[] = Array.from({ length: 40 }, (_, i) => ({
-    title: `${i} Ünïcödé 日記 🌸`,
-    descriptions: `${'quiet harbour morning '.repeat(i)}żółw Ελλάδα`,
-    keywords: i % 3 === 0 ? ['café'] : [],
-  }));
-  const home = homeScreen(page);
-  await home.open(notes);
-  await page.getByRole('button', { name: 'Exit' }).click();
-  await expect(loginScreen(page).passwordField).toBeVisible();
+for (const [route, hidesWebCrypto] of [
+  ['through WebCrypto', false],
+  ['through AES in JavaScript, where the page has no WebCrypto', true],
+] as const) {
+  test(`the whole-journal file the exit step writes ${route} opens with OpenSSL`, async ({
+    page,
+  }) => {
+    // As in a page that isn't a secure context, where crypto.subtle is undefined.
+    if (hidesWebCrypto) {
+      await page.addInitScript(() => Object.defineProperty(crypto, 'subtle', { value: undefined }));
+    }
+    // Long enough for many counter blocks, with letters of one to four UTF-8 bytes.
+    const notes: StoredNote[] = Array.from({ length: 40 }, (_, i) => ({
+      title: `${i} Ünïcödé 日記 🌸`,
+      descriptions: `${'quiet harbour morning '.repeat(i)}żółw Ελλάδα`,
+      keywords: i % 3 === 0 ? ['café'] : [],
+    }));
+    const home = homeScreen(page);
+    await home.open(notes);
+    expect(await page.evaluate(() => crypto.subtle === undefined)).toBe(hidesWebCrypto);
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(loginScreen(page).passwordField).toBeVisible();
 
-  const file = (await readSharedFile(page, 'storage/emulated/0/DB/total_db.db')) ?? '';
-  expect(file).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
-  const decipher = createDecipheriv('aes-256-ctr', databaseKeyBytes, databaseIvBytes);
-  const padded = Buffer.concat([decipher.update(Buffer.from(file, 'base64')), decipher.final()]);
-  const pad = padded[padded.length - 1] ?? 0;
-  expect(padded.subarray(padded.length - pad)).toEqual(Buffer.alloc(pad, pad));
-  const plain = padded.subarray(0, padded.length - pad).toString('utf8');
-  expect(plain).toBe(await readEntry(page, 'data'));
-  expect(JSON.parse(plain)).toMatchObject({ data: notes.map(({ title }) => ({ title })) });
-});
+    const file = (await readSharedFile(page, 'storage/emulated/0/DB/total_db.db')) ?? '';
+    expect(file).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    const decipher = createDecipheriv('aes-256-ctr', databaseKeyBytes, databaseIvBytes);
+    const padded = Buffer.concat([decipher.update(Buffer.from(file, 'base64')), decipher.final()]);
+    const pad = padded[padded.length - 1] ?? 0;
+    expect(padded.subarray(padded.length - pad)).toEqual(Buffer.alloc(pad, pad));
+    const plain = padded.subarray(0, padded.length - pad).toString('utf8');
+    expect(plain).toBe(await readEntry(page, 'data'));
+    expect(JSON.parse(plain)).toMatchObject({ data: notes.map(({ title }) => ({ title })) });
+  });
+}
