@@ -4,6 +4,7 @@ import { encrypting } from '../../database/databaseFile';
 import { dataKey, mainUrl, replaceUser } from '../../global';
 import { FileData, toJsonText, User } from '../../models/dataModel';
 import { changeSearchText } from '../list/listActions';
+import { commitNotes } from '../notesChange';
 import {
   damagedImport,
   importDamage,
@@ -106,6 +107,15 @@ describe('a whole-journal import', () => {
     expect(state.importedJournal?.user).toEqual(fileAccount);
     expect(platform.backend.entries.get(dataKey)).toBe(journalText(expected, account));
     expect(platform.toasts).toEqual([]);
+  });
+
+  it('merges into the notes as they are once the file is decrypted', async () => {
+    const { home } = await openWith([apple]);
+    const merged = mergeImport(home, journalPath, journalFile([cherry]));
+    // A note saved while the file is being decrypted.
+    commitNotes(home, { ...home.store.getState(), notes: [apple, date] });
+    await merged;
+    expect(home.store.getState().notes).toEqual([apple, date, cherry]);
   });
 
   it('lists the merged journal by the current search, in one update', async () => {
