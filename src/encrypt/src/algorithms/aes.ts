@@ -103,8 +103,24 @@ function invalidPad(): DecryptionError {
   );
 }
 
-/** The PKCS#7 pad length at the end of `plain`, which is one block long or longer. */
-function padLength(plain: Uint8Array): number {
+/**
+ * Throws a DecryptionError ("wrongLength") unless a cipher text of `length` bytes can be
+ * padded PKCS#7 blocks: a non-zero multiple of the block size.
+ */
+export function checkCipherTextLength(length: number): void {
+  if (length === 0 || length % blockSize !== 0) {
+    throw new DecryptionError(
+      'wrongLength',
+      `wrong length: a cipher text of ${length} bytes (it must be a non-zero multiple of ${blockSize})`,
+    );
+  }
+}
+
+/**
+ * The PKCS#7 pad length at the end of `plain`, which is one block long or longer; throws a
+ * DecryptionError ("invalidPad") when the pad doesn't check out.
+ */
+export function padLength(plain: Uint8Array): number {
   const pad = plain[plain.length - 1] ?? 0;
   if (pad < 1 || pad > blockSize) throw invalidPad();
   for (let i = plain.length - pad; i < plain.length - 1; i++) {
@@ -165,12 +181,7 @@ export class AES implements Algorithm {
   decrypt(encrypted: Encrypted, iv: IV): Uint8Array {
     this.checkParameters(iv);
     const cipherText = encrypted.bytes;
-    if (cipherText.length === 0 || cipherText.length % blockSize !== 0) {
-      throw new DecryptionError(
-        'wrongLength',
-        `wrong length: a cipher text of ${cipherText.length} bytes (it must be a non-zero multiple of ${blockSize})`,
-      );
-    }
+    checkCipherTextLength(cipherText.length);
     const plain = new Uint8Array(cipherText.length);
     this.blockCipher.decrypt(this.key.bytes, iv.bytes, cipherText, plain);
     return plain.subarray(0, plain.length - padLength(plain));

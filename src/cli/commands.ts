@@ -1,0 +1,124 @@
+// The tool's commands over files: each reads and checks all of its input first and returns
+// its whole output, so a damaged file fails the command before anything is written.
+import { basename } from 'node:path';
+import { DataModel, FileData, toJsonText } from '../models/dataModel';
+import { importKindOfName, planMerge, type ImportedFile } from '../models/notesMerge';
+import { decryptFileText, encryptPlainText } from './databaseCodec';
+import { exportNotes, type ExportFormat } from './exportFormats';
+import { aboutFile, ToolFailure } from './failures';
+import { readText } from './files';
+import { kindNames, notesOf, parseJson, readRecord, recordOfKind } from './records';
+
+/** What a command makes: `content` for the output file or stdout, `notices` for stderr. */
+export type Result = Readonly<{ content: string; notices: readonly string[] }>;
+
+type OpenedFile = Readonly<{
+  fileText: string;
+  plainText: string;
+  cipherBytes: number;
+  record: ImportedFile;
+}>;
+
+function openDatabaseFile(path: string): OpenedFile {
+  const fileText = readText(path);
+  return aboutFile(path, () => {
+    const { plainText, cipherBytes } = decryptFileText(fileText);
+    return { fileText, plainText, cipherBytes, record: readRecord(plainText) };
+  });
+}
+
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+function describe(record: ImportedFile): string {
+  return record.kind === 'noteFile'
+    ? kindNames.noteFile
+    : `${kindNames.wholeJournal}, ${plural(notesOf(record).length, 'note')}`;
+}
+
+function recordJsonText(record: ImportedFile): string {
+  return toJsonText(record.kind === 'noteFile' ? record.note.toJson() : record.journal.toJson());
+}
+
+export function decryptCommand(path: string): Result {
+  const { plainText, record } = openDatabaseFile(path);
+  return { content: plainText, notices: [`${path}: ${describe(record)}`] };
+}
+
+/** The database file of a JSON journal or note, in the app's compact form of the record. */
+export function encryptCommand(path: string): Result {
+  const text = readText(path);
+  const record = aboutFile(path, () => readRecord(text));
+  return {
+    content: encryptPlainText(recordJsonText(record)),
+    notices: [`${path}: ${describe(record)}`],
+  };
+}
+
+export function exportCommand(path: string, format: ExportFormat): Result {
+  const { record } = openDatabaseFile(path);
+  const notes = notesOf(record);
+  return {
+    content: exportNotes(notes, format),
+    notices: [`${path}: ${describe(record)}, exported as ${format}`],
+  };
+}
+
+/**
+ * The notes of each source merged into the journal `target`, one source after the other,
+ * as the app's import does: the kind by the file's name ("total_db.db" is a whole
+ * journal, any other name a note file), the same duplicate rule and order. The result
+ * keeps the target's account.
+ */
+export function mergeCommand(target: string, sources: readonly string[]): Result {
+  const { record } = openDatabaseFile(target);
+  if (record.kind !== 'wholeJournal') {
+    throw new ToolFailure(`${target}: a note, not a whole journal: a merge goes into a journal`);
+  }
+  let notes: readonly FileData[] = record.journal.data ?? [];
+  const notices: string[] = [];
+  for (const source of sources) {
+    const kind = importKindOfName(basename(source));
+    const fileText = readText(source);
+    const file = aboutFile(`${source} (a ${kindNames[kind]} file by its name)`, () =>
+      recordOfKind(kind, parseJson(decryptFileText(fileText).plainText)),
+    );
+    const plan = planMerge(notes, file);
+    notes = [...notes, ...plan.added];
+    notices.push(
+      `${source}: ${kindNames[kind]}: ${plan.added.length} added, ${plan.heldCount} already held`,
+    );
+  }
+  const merged = new DataModel(record.journal.user, notes.length > 0 ? [...notes] : undefined);
+  notices.push(`merged: ${describe({ kind: 'wholeJournal', journal: merged })}`);
+  return { content: encryptPlainText(toJsonText(merged.toJson())), notices };
+}
+
+export type CheckReport = Readonly<{ lines: readonly string[]; record: ImportedFile }>;
+
+export function checkCommand(path: string): CheckReport {
+  const { fileText, plainText, cipherBytes, record } = openDatabaseFile(path);
+  const lines = [
+    `kind: ${kindNames[record.kind]}`,
+    `notes: ${notesOf(record).length}`,
+    `file: ${fileText.length} bytes of Base64`,
+    `cipher text: ${cipherBytes} bytes`,
+    `plain text: ${Buffer.byteLength(plainText)} bytes of JSON`,
+  ];
+  if (record.kind === 'wholeJournal') {
+    lines.push(`account: ${record.journal.user === undefined ? 'none' : 'present'}`);
+  }
+  return { lines, record };
+}
+
+/** The password verifier of the account inside a whole-journal file; fails when there is none. */
+export function accountVerifier(path: string, record: ImportedFile): string | undefined {
+  if (record.kind !== 'wholeJournal') {
+    throw new ToolFailure(`${path}: a note file holds no account to check a password against`);
+  }
+  if (record.journal.user === undefined) {
+    throw new ToolFailure(`${path}: the journal holds no account to check a password against`);
+  }
+  return record.journal.user.password;
+}

@@ -1,0 +1,58 @@
+// The cipher module's `Algorithm` for AES/SIC/PKCS7 over node:crypto, so that the desktop
+// tool reads and writes big files at the speed of OpenSSL: the same bytes as the app's
+// `AES` (counter mode over all 16 bytes of the counter block, carries included, and
+// PKCS#7 padding of 1 to 16 bytes), with the same length and pad checks and errors.
+import { createCipheriv } from 'node:crypto';
+import type { Algorithm } from '../encrypt/encrypt';
+import { CipherSetupError, Encrypted, type IV, type Key } from '../encrypt/encrypt';
+import { checkCipherTextLength, padLength } from '../encrypt/src/algorithms/aes';
+
+const blockSize = 16;
+
+export class NodeAES implements Algorithm {
+  private readonly cipherName: string;
+
+  constructor(readonly key: Key) {
+    if (![16, 24, 32].includes(key.length)) {
+      throw new CipherSetupError(`AES key of ${key.length} bytes: it must have 16, 24 or 32`);
+    }
+    this.cipherName = `aes-${key.length * 8}-ctr`;
+  }
+
+  cipherLength(plainLength: number): number {
+    return blockSize * (Math.floor(plainLength / blockSize) + 1);
+  }
+
+  encrypt(bytes: Uint8Array, iv: IV): Encrypted {
+    const buffer = new Uint8Array(this.cipherLength(bytes.length));
+    buffer.set(bytes);
+    return this.encryptInPlace(buffer, bytes.length, iv);
+  }
+
+  /** The result is a new buffer: node:crypto has no in-place path. */
+  encryptInPlace(buffer: Uint8Array, plainLength: number, iv: IV): Encrypted {
+    if (buffer.length !== this.cipherLength(plainLength)) {
+      throw new RangeError(
+        `${plainLength} plain bytes need a buffer of ${this.cipherLength(plainLength)}`,
+      );
+    }
+    buffer.fill(buffer.length - plainLength, plainLength);
+    return new Encrypted(this.keystreamXor(buffer, iv));
+  }
+
+  decrypt(encrypted: Encrypted, iv: IV): Uint8Array {
+    checkCipherTextLength(encrypted.length);
+    const plain = this.keystreamXor(encrypted.bytes, iv);
+    return plain.subarray(0, plain.length - padLength(plain));
+  }
+
+  private keystreamXor(bytes: Uint8Array, iv: IV): Uint8Array {
+    if (iv.length !== blockSize) {
+      throw new CipherSetupError(`IV of ${iv.length} bytes: AES/SIC/PKCS7 takes ${blockSize}`);
+    }
+    const cipher = createCipheriv(this.cipherName, this.key.bytes, iv.bytes);
+    const head = cipher.update(bytes);
+    const tail = cipher.final(); // empty: a counter mode keeps no partial block back
+    return tail.length === 0 ? head : Buffer.concat([head, tail]);
+  }
+}
