@@ -3,27 +3,23 @@
 import { basename } from 'node:path';
 import { DataModel, FileData, toJsonText } from '../models/dataModel';
 import { importKindOfName, planMerge, type ImportedFile } from '../models/notesMerge';
-import { decryptFileText, encryptPlainText } from './databaseCodec';
+import { decryptFileAt, encryptPlainText, type DecryptedFile } from './databaseCodec';
 import { exportNotes, type ExportFormat } from './exportFormats';
 import { aboutFile, ToolFailure } from './failures';
-import { readText } from './files';
+import { reading, readText } from './files';
 import { kindNames, notesOf, parseJson, readRecord, recordOfKind } from './records';
 
 /** What a command makes: `content` for the output file or stdout, `notices` for stderr. */
-export type Result = Readonly<{ content: string; notices: readonly string[] }>;
+export type Result = Readonly<{ content: string | Uint8Array; notices: readonly string[] }>;
 
-type OpenedFile = Readonly<{
-  fileText: string;
-  plainText: string;
-  cipherBytes: number;
-  record: ImportedFile;
-}>;
+type OpenedFile = DecryptedFile & Readonly<{ record: ImportedFile }>;
+
+const decryptFile = (path: string) => reading(path, () => decryptFileAt(path));
 
 function openDatabaseFile(path: string): OpenedFile {
-  const fileText = readText(path);
   return aboutFile(path, () => {
-    const { plainText, cipherBytes } = decryptFileText(fileText);
-    return { fileText, plainText, cipherBytes, record: readRecord(plainText) };
+    const decrypted = decryptFile(path);
+    return { ...decrypted, record: readRecord(decrypted.plainText) };
   });
 }
 
@@ -42,8 +38,8 @@ function recordJsonText(record: ImportedFile): string {
 }
 
 export function decryptCommand(path: string): Result {
-  const { plainText, record } = openDatabaseFile(path);
-  return { content: plainText, notices: [`${path}: ${describe(record)}`] };
+  const { plainBytes, record } = openDatabaseFile(path);
+  return { content: plainBytes, notices: [`${path}: ${describe(record)}`] };
 }
 
 /** The database file of a JSON journal or note, in the app's compact form of the record. */
@@ -80,9 +76,8 @@ export function mergeCommand(target: string, sources: readonly string[]): Result
   const notices: string[] = [];
   for (const source of sources) {
     const kind = importKindOfName(basename(source));
-    const fileText = readText(source);
     const file = aboutFile(`${source} (a ${kindNames[kind]} file by its name)`, () =>
-      recordOfKind(kind, parseJson(decryptFileText(fileText).plainText)),
+      recordOfKind(kind, parseJson(decryptFile(source).plainText)),
     );
     const plan = planMerge(notes, file);
     notes = [...notes, ...plan.added];
@@ -98,13 +93,13 @@ export function mergeCommand(target: string, sources: readonly string[]): Result
 export type CheckReport = Readonly<{ lines: readonly string[]; record: ImportedFile }>;
 
 export function checkCommand(path: string): CheckReport {
-  const { fileText, plainText, cipherBytes, record } = openDatabaseFile(path);
+  const { fileBytes, plainBytes, cipherBytes, record } = openDatabaseFile(path);
   const lines = [
     `kind: ${kindNames[record.kind]}`,
     `notes: ${notesOf(record).length}`,
-    `file: ${fileText.length} bytes of Base64`,
+    `file: ${fileBytes} bytes of Base64`,
     `cipher text: ${cipherBytes} bytes`,
-    `plain text: ${Buffer.byteLength(plainText)} bytes of JSON`,
+    `plain text: ${plainBytes.length} bytes of JSON`,
   ];
   if (record.kind === 'wholeJournal') {
     lines.push(`account: ${record.journal.user === undefined ? 'none' : 'present'}`);

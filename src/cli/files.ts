@@ -21,15 +21,19 @@ function reason(error: unknown): string {
   return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
 }
 
-export function readText(path: string): string {
+/** Runs `step` on the file at `path`, a failure of the file system as one line. */
+export function reading<T>(path: string, step: () => T): T {
   try {
-    return readFileSync(path, 'utf8');
+    return step();
   } catch (error) {
+    if (typeof (error as { code?: unknown }).code !== 'string') throw error;
     throw new ToolFailure(`${path}: can't be read (${reason(error)})`);
   }
 }
 
-export function replaceFile(path: string, content: string): void {
+export const readText = (path: string): string => reading(path, () => readFileSync(path, 'utf8'));
+
+export function replaceFile(path: string, content: string | Uint8Array): void {
   const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
     const fd = openSync(temporary, 'wx', 0o600);

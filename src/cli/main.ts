@@ -8,8 +8,8 @@ async function askPassword(): Promise<string> {
   return password({ message: 'Password' }, { input: process.stdin, output: process.stderr });
 }
 
-function writeTo(stream: NodeJS.WriteStream): (text: string) => void {
-  return (text) => void stream.write(text);
+function writeTo(stream: NodeJS.WriteStream): (content: string | Uint8Array) => void {
+  return (content) => void stream.write(content);
 }
 
 // A reader that stops early (`| head`) closes the pipe: nothing more to say to it.

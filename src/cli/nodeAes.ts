@@ -9,6 +9,9 @@ import { checkCipherTextLength, padLength } from '../encrypt/src/algorithms/aes'
 
 const blockSize = 16;
 
+/** Bytes combined with the keystream, which runs on from one call to the next. */
+export type Keystream = Readonly<{ xor(bytes: Uint8Array): Uint8Array }>;
+
 export class NodeAES implements Algorithm {
   private readonly cipherName: string;
 
@@ -17,6 +20,16 @@ export class NodeAES implements Algorithm {
       throw new CipherSetupError(`AES key of ${key.length} bytes: it must have 16, 24 or 32`);
     }
     this.cipherName = `aes-${key.length * 8}-ctr`;
+  }
+
+  /** The keystream from `iv`, the first counter block, for data that comes in parts. */
+  keystream(iv: IV): Keystream {
+    if (iv.length !== blockSize) {
+      throw new CipherSetupError(`IV of ${iv.length} bytes: AES/SIC/PKCS7 takes ${blockSize}`);
+    }
+    // A counter mode keeps no partial block back: `update` gives every byte it is given.
+    const cipher = createCipheriv(this.cipherName, this.key.bytes, iv.bytes);
+    return { xor: (bytes) => cipher.update(bytes) };
   }
 
   cipherLength(plainLength: number): number {
@@ -37,22 +50,12 @@ export class NodeAES implements Algorithm {
       );
     }
     buffer.fill(buffer.length - plainLength, plainLength);
-    return new Encrypted(this.keystreamXor(buffer, iv));
+    return new Encrypted(this.keystream(iv).xor(buffer));
   }
 
   decrypt(encrypted: Encrypted, iv: IV): Uint8Array {
     checkCipherTextLength(encrypted.length);
-    const plain = this.keystreamXor(encrypted.bytes, iv);
+    const plain = this.keystream(iv).xor(encrypted.bytes);
     return plain.subarray(0, plain.length - padLength(plain));
-  }
-
-  private keystreamXor(bytes: Uint8Array, iv: IV): Uint8Array {
-    if (iv.length !== blockSize) {
-      throw new CipherSetupError(`IV of ${iv.length} bytes: AES/SIC/PKCS7 takes ${blockSize}`);
-    }
-    const cipher = createCipheriv(this.cipherName, this.key.bytes, iv.bytes);
-    const head = cipher.update(bytes);
-    const tail = cipher.final(); // empty: a counter mode keeps no partial block back
-    return tail.length === 0 ? head : Buffer.concat([head, tail]);
   }
 }

@@ -18,7 +18,7 @@ import { replaceFile } from './files';
 
 export type ToolIo = Readonly<{
   /** Standard output: a command's result when no output file is named. */
-  out(text: string): void;
+  out(content: string | Uint8Array): void;
   /** Standard error: notices and failure lines. */
   err(text: string): void;
   /** Asks for the password without echo. */
