@@ -14,7 +14,7 @@ export type Result = Readonly<{ content: string | Uint8Array; notices: readonly 
 
 type OpenedFile = DecryptedFile & Readonly<{ record: ImportedFile }>;
 
-const decryptFile = (path: string) => reading(path, () => decryptFileAt(path));
+const decryptFile = (path: string) => reading(() => decryptFileAt(path));
 
 function openDatabaseFile(path: string): OpenedFile {
   return aboutFile(path, () => {
@@ -44,8 +44,7 @@ export function decryptCommand(path: string): Result {
 
 /** The database file of a JSON journal or note, in the app's compact form of the record. */
 export function encryptCommand(path: string): Result {
-  const text = readText(path);
-  const record = aboutFile(path, () => readRecord(text));
+  const record = aboutFile(path, () => readRecord(readText(path)));
   return {
     content: encryptPlainText(recordJsonText(record)),
     notices: [`${path}: ${describe(record)}`],

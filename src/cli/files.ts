@@ -21,17 +21,17 @@ function reason(error: unknown): string {
   return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
 }
 
-/** Runs `step` on the file at `path`, a failure of the file system as one line. */
-export function reading<T>(path: string, step: () => T): T {
+/** Runs `step`, which reads a file, a failure of the file system as a `ToolFailure`. */
+export function reading<T>(step: () => T): T {
   try {
     return step();
   } catch (error) {
     if (typeof (error as { code?: unknown }).code !== 'string') throw error;
-    throw new ToolFailure(`${path}: can't be read (${reason(error)})`);
+    throw new ToolFailure(`can't be read (${reason(error)})`);
   }
 }
 
-export const readText = (path: string): string => reading(path, () => readFileSync(path, 'utf8'));
+export const readText = (path: string): string => reading(() => readFileSync(path, 'utf8'));
 
 export function replaceFile(path: string, content: string | Uint8Array): void {
   const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);

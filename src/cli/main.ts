@@ -1,11 +1,32 @@
-// The tool's entry in Node: the process's streams, the hidden password prompt, and the
-// exit code. Loaded by quillnest-db.js, which lets Node run TypeScript.
-import password from '@inquirer/password';
-import { exitCodes } from './failures';
+// The tool's entry in Node: the process's streams, the password prompt, and the exit code.
+// Loaded by quillnest-db.js, which lets Node run TypeScript.
+import { createInterface } from 'node:readline';
+import { exitCodes, ToolFailure } from './failures';
 
+const noPassword = () => new ToolFailure('no password given', exitCodes.usage);
+
+/**
+ * On a terminal, a prompt on stderr that shows nothing of what is typed; from a pipe, the
+ * first line of stdin. Either way the password is never echoed, logged or an argument.
+ */
 async function askPassword(): Promise<string> {
-  // The prompt goes to stderr, so stdout holds only the command's result.
-  return password({ message: 'Password' }, { input: process.stdin, output: process.stderr });
+  if (!process.stdin.isTTY) {
+    for await (const line of createInterface({ input: process.stdin, crlfDelay: Infinity })) {
+      return line;
+    }
+    throw noPassword();
+  }
+  const { default: password } = await import('@inquirer/password');
+  try {
+    return await password(
+      { message: 'Password' },
+      { input: process.stdin, output: process.stderr },
+    );
+  } catch (error) {
+    // Ctrl+C, or the terminal closed.
+    if (error instanceof Error && error.name === 'ExitPromptError') throw noPassword();
+    throw error;
+  }
 }
 
 function writeTo(stream: NodeJS.WriteStream): (content: string | Uint8Array) => void {

@@ -2,7 +2,6 @@
 // codes: 0 on success, 1 on a damaged or wrong file (one line naming the failure), 2 on
 // wrong usage. Nothing is written until the whole output is made.
 import { Command, CommanderError, Option } from 'commander';
-import { verifyPassword } from '../account/passwordVerifier';
 import {
   accountVerifier,
   checkCommand,
@@ -51,7 +50,10 @@ async function check(io: ToolIo, path: string, isAskingPassword: boolean): Promi
   const verifier = isAskingPassword ? accountVerifier(path, record) : undefined;
   io.out(lines.map((line) => `${line}\n`).join(''));
   if (!isAskingPassword) return exitCodes.success;
-  const matches = await verifyPassword(await io.askPassword(), verifier);
+  const typed = await io.askPassword();
+  // Argon2id (hash-wasm) loads only for this.
+  const { verifyPassword } = await import('../account/passwordVerifier');
+  const matches = await verifyPassword(typed, verifier);
   io.out(`password: ${matches ? 'matches the account' : 'does not match the account'}\n`);
   return matches ? exitCodes.success : exitCodes.badFile;
 }
