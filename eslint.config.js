@@ -18,6 +18,9 @@ const coreFiles = [
   'src/settings.ts',
 ];
 
+// Test support serves tests and benchmarks only; the app never imports it.
+const testSupport = { group: ['**/testing/*'], message: 'Test support is for tests only.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -29,6 +32,14 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-console': ['error', { allow: ['warn', 'error'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Later entries replace this rule, so the core's entry repeats the test-support pattern.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [testSupport] }],
     },
   },
   {
@@ -46,6 +57,7 @@ export default tseslint.config(
             },
             { group: ['@capacitor/*', '@ionic/*'], message: 'The core has no Capacitor or Ionic.' },
             { group: ['**/ui/*', '**/*.tsx'], message: 'The core has no views.' },
+            testSupport,
           ],
         },
       ],

@@ -1,5 +1,5 @@
 // The import's robustness over 100,000 damaged files drawn as in the property test
-// (src/home/importFuzzing.ts): random bytes, random Base64, truncated and bit-flipped files,
+// (src/testing/importFuzzing.ts): random bytes, random Base64, truncated and bit-flipped files,
 // cipher texts of texts that are no JSON and of JSON of a wrong shape, each imported into
 // a loaded journal under a search. None may change the state or the store, throw, or show
 // anything but the failure message. Printed: the cases tried and those that changed
@@ -8,9 +8,9 @@
 // damaged file from a good one.
 import fc from 'fast-check';
 import { decrypting } from '../src/database/databaseFile';
-import { changeSearchText } from '../src/home/listActions';
-import { damagedImport, importDamage, type DamagedImport } from '../src/home/importFuzzing';
-import { note, openHomeWith, settle } from '../src/home/testing';
+import { changeSearchText } from '../src/home/list/listActions';
+import { damagedImport, importDamage, type DamagedImport } from '../src/testing/importFuzzing';
+import { note, openHomeWith, settle } from '../src/testing/home';
 import { report } from './measure';
 import { performance } from 'node:perf_hooks';
 

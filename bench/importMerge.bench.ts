@@ -10,9 +10,9 @@
 // Reference: the duplicate check as a nested loop, each imported note against every held
 // one, at 10,000 only: at 100,000 it would take about a hundred times as long.
 import { decrypting, encrypting } from '../src/database/databaseFile';
-import { journalPath } from '../src/home/importFuzzing';
-import { chooseNewNotes, mergeImport } from '../src/home/importMerge';
-import { currentSearch } from '../src/home/search';
+import { journalPath } from '../src/testing/importFuzzing';
+import { chooseNewNotes, mergeImport } from '../src/home/import/importMerge';
+import { currentSearch } from '../src/home/list/search';
 import { createHomeState } from '../src/home/state';
 import { DataModel, FileData, parseJsonText, toJsonText, User } from '../src/models/dataModel';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';

@@ -8,8 +8,8 @@
 import { performance } from 'node:perf_hooks';
 import { DataModel, FileData } from '../src/models/dataModel';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
-import { changeSearchText } from '../src/home/listActions';
-import { matchingNotes } from '../src/home/search';
+import { changeSearchText } from '../src/home/list/listActions';
+import { matchingNotes } from '../src/home/list/search';
 import { createHomeState, type HomeContext } from '../src/home/state';
 import { medianMs, report } from './measure';
 import { syntheticNotes } from './syntheticJournal';

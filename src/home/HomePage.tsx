@@ -1,24 +1,27 @@
 // The journal screen: draws its state and hands every tap and keystroke to an operation.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { LoginPage } from '../login/login';
-import { SignUpPage } from '../login/signup';
 import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
 import { usePlatform } from '../ui/platformContext';
-import { AlphabetIndex } from './AlphabetIndex';
+import { AlphabetIndex } from './list/AlphabetIndex';
 import { AppBar } from './AppBar';
-import { DeleteDialog } from './DeleteDialog';
+import { DeleteDialog } from './noteActions/DeleteDialog';
 import { showsEmptyJournalText } from './display';
-import { closePanel, openNewNote } from './editor';
-import { EditorPanel } from './EditorPanel';
+import { closePanel, openNewNote } from './editor/editor';
+import { EditorPanel } from './editor/EditorPanel';
 import { exitStep } from './exitStep';
-import { closeImportDialog, showAlertImportDialog } from './importDialogs';
-import { ImportDialogs } from './ImportDialogs';
-import { MoreDialog } from './MoreDialog';
-import { deleteNote, runNoteAction, showAlertMoreDialog, type NoteDialog } from './noteActions';
-import { NoteList } from './NoteList';
-import { SearchBar } from './SearchBar';
+import { closeImportDialog, showAlertImportDialog } from './import/importDialogs';
+import { ImportDialogs } from './import/ImportDialogs';
+import { MoreDialog } from './noteActions/MoreDialog';
+import {
+  deleteNote,
+  runNoteAction,
+  showAlertMoreDialog,
+  type NoteDialog,
+} from './noteActions/noteActions';
+import { NoteList } from './list/NoteList';
+import { SearchBar } from './list/SearchBar';
 import { createHomeState } from './state';
 import { backAction, start } from './startup';
 import './home.css';
@@ -54,10 +57,8 @@ export function HomePage() {
   return (
     <div className="home">
       <AppBar
-        onExit={() =>
-          void exitStep(home, { openLogin: () => navigation.replaceAll(() => <LoginPage />) })
-        }
-        onChangePassword={() => navigation.push(() => <SignUpPage />)}
+        onExit={() => void exitStep(home, { openLogin: () => navigation.replaceAll('login') })}
+        onChangePassword={() => navigation.push('signUp')}
         onImport={() => showAlertImportDialog(home)}
         onAdd={() => openNewNote(home)}
       />

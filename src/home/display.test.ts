@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataModel, FileData } from '../models/dataModel';
 import { cardTitle, isSaveReady, searchHint, showsEmptyJournalText } from './display';
-import { note } from './testing';
+import { note } from '../testing/home';
 
 describe('display', () => {
   it.each([

@@ -6,7 +6,7 @@ import { exitStep, journalNotWrittenMessage } from './exitStep';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { start } from './startup';
 import { createHomeState } from './state';
-import { journalText, note, openHome, settle, type OpenHome } from './testing';
+import { journalText, note, openHome, settle, type OpenHome } from '../testing/home';
 
 const database = 'storage/emulated/0/DB';
 const journalFile = `${database}/total_db.db`;

@@ -6,7 +6,7 @@
 import { user } from '../global';
 import { DataModel, type FileData } from '../models/dataModel';
 import { setData } from './persistence';
-import { currentSearch } from './search';
+import { currentSearch } from './list/search';
 import type { HomeContext, HomeState } from './state';
 
 export function commitNotes(ctx: HomeContext, changed: HomeState & { notes: FileData[] }): void {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { dataKey } from '../global';
-import { changeDescription, changeTitle, openNewNote, save } from './editor';
+import { changeDescription, changeTitle, openNewNote, save } from './editor/editor';
 import { journalNotSavedMessage, setData } from './persistence';
 import type { HomeContext } from './state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from './testing';
+import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
 
 async function saveNote(home: HomeContext, title: string) {
   openNewNote(home);

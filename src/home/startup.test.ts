@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { dataKey, mainUrl, replaceUser, user, userKey } from '../global';
 import { toJsonText, User } from '../models/dataModel';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { changeDescription, changeTitle, openNewNote, save } from './editor';
-import { changeSearchText } from './listActions';
+import { changeDescription, changeTitle, openNewNote, save } from './editor/editor';
+import { changeSearchText } from './list/listActions';
 import { storageDeniedMessage } from './persistence';
 import { backAction, start } from './startup';
 import { createHomeState, indexLetters, panelOpen } from './state';
-import { journalText, note, openHome, openHomeWith, settle, titles } from './testing';
+import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
 
 const account = new User('', 'verifier');
 

@@ -4,7 +4,7 @@
 import { DataModel, parseJsonText } from '../models/dataModel';
 import { commitNotes } from './notesChange';
 import { getUser, readData, setDir } from './persistence';
-import { currentSearch } from './search';
+import { currentSearch } from './list/search';
 import { panelClosed, sharedStorageRoot, startLetterSelected, type HomeContext } from './state';
 
 const started = new WeakSet<HomeContext>();

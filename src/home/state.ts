@@ -8,18 +8,23 @@
 //   save(home), tapLetter(home, i), ...        // operations are free functions over `home`
 //
 // Operations by module (each applies exactly one `setState`, so one redraw, and starts its
-// effects through `home.platform`; none of them throws):
+// effects through `home.platform`; none of them throws). At the top, the screen's spine:
 //   startup.ts      start, receiveJournal (the data arrival), backAction
 //   persistence.ts  readData, setData, getUser, setDir
-//   listActions.ts  changeSearchText, tapSearchIcon, setSearchMode, tapLetter, tapCard
-//   editor.ts       openNewNote, openNoteForEditing, closePanel, changeTitle,
-//                   changeDescription, changeTag, addTag, removeTag, save
-//   search.ts       basicSearch, deepSearch, currentSearch (pure: state in, patch out)
 //   notesChange.ts  commitNotes: the change cycle every change of `notes` follows
-//   importDialogs.ts  showAlertImportDialog, showAlertImportPassDialog, the password's Enter
-//   importMerge.ts  mergeImport: a read database file merged into the journal
+//   exitStep.ts     the exit button: the whole-journal file, then the login screen
 //   display.ts      what the view derives: searchHint, cardTitle, isExpanded, isSaveReady,
 //                   showsEmptyJournalText and its text
+// and one folder per feature, each with its views beside its state:
+//   list/           listActions.ts: changeSearchText, tapSearchIcon, setSearchMode, tapLetter,
+//                   tapCard; search.ts: basicSearch, deepSearch, currentSearch (pure)
+//   editor/         editor.ts: openNewNote, openNoteForEditing, closePanel, changeTitle,
+//                   changeDescription, changeTag, addTag, removeTag, save
+//   noteActions/    noteActions.ts: the more and delete dialogs' actions; exportNote.ts and
+//                   noteFileName.ts: a note's database file in a picked folder
+//   import/         importDialogs.ts: showAlertImportDialog, showAlertImportPassDialog, the
+//                   password's Enter; importMerge.ts: a read database file merged into the
+//                   journal; fileSteps.ts: getFile
 //
 // Features built later (delete, edit by identity, export, the exit step, the import merge,
 // the password dialog) are further modules of free functions over `HomeContext`: they read

@@ -3,8 +3,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/rea
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';
-import { HomePage } from '../home/HomePage';
-import { useBackAction, useNavigation } from '../navigation/Navigator';
+import { PageInPlace, useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
 import { usePlatform } from '../ui/platformContext';
 import { createLoginState, firstUseHint, type LoginPhase, type LoginScreen } from './loginState';
@@ -19,7 +18,7 @@ export function LoginPage() {
   const [login] = useState(() =>
     createLoginState({
       platform,
-      openHome: () => navigation.push(() => <HomePage />),
+      openHome: () => navigation.push('home'),
       appOrigin: location.origin,
       verifier: workerVerifier,
     }),
@@ -27,7 +26,11 @@ export function LoginPage() {
   const { phase } = useStore(login.store);
   useEffect(() => void login.start(), [login]);
   // The journal shown in this screen's place owns the back action then.
-  return phase === 'journal' ? <HomePage /> : <LockedScreen login={login} phase={phase} />;
+  return phase === 'journal' ? (
+    <PageInPlace name="home" />
+  ) : (
+    <LockedScreen login={login} phase={phase} />
+  );
 }
 
 function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase }) {

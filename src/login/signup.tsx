@@ -4,7 +4,6 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';
-import { HomePage } from '../home/HomePage';
 import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
 import { usePlatform } from '../ui/platformContext';
@@ -25,7 +24,7 @@ export function SignUpPage() {
   const [signUp] = useState(() =>
     createSignUpState({
       platform,
-      openHome: () => navigation.push(() => <HomePage />),
+      openHome: () => navigation.push('home'),
       verifier: workerVerifier,
     }),
   );

@@ -4,23 +4,26 @@
 // page is closed, and the last page leaves the app.
 import {
   createContext,
+  createElement,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import type { BackButton } from '../platform/platform';
+import type { PageArgs, PageName, Pages } from './pages';
 
-export type PageRender = () => ReactNode;
+type PageRender = () => ReactNode;
 
 export type Navigation = Readonly<{
   /** Opens a new page on top. */
-  push(render: PageRender): void;
+  push<N extends PageName>(name: N, ...args: PageArgs<N>): void;
   /** Leaves only the new page on the stack. */
-  replaceAll(render: PageRender): void;
+  replaceAll<N extends PageName>(name: N, ...args: PageArgs<N>): void;
   /** Closes the top page. */
   pop(): void;
   /** Runs the back action, as the device's back button does. */
@@ -33,6 +36,16 @@ const NavigationContext = createContext<Navigation | undefined>(undefined);
 const PageContext = createContext<
   { id: number; setBackHandler(id: number, h: (() => void) | undefined): void } | undefined
 >(undefined);
+
+const PagesContext = createContext<Pages | undefined>(undefined);
+
+/** A screen of the table drawn in another's place (the journal in the login screen's). */
+export function PageInPlace({ name }: { name: 'home' }) {
+  const pages = useContext(PagesContext);
+  if (!pages) throw new Error('PageInPlace outside the navigator');
+  // The table is fixed for the app's life, so the component is the same at every draw.
+  return createElement(pages[name]);
+}
 
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
@@ -54,9 +67,26 @@ export function useBackAction(handler: () => void): void {
   }, [page]);
 }
 
-export function Navigator({ first, backButton }: { first: PageRender; backButton: BackButton }) {
+function pageRender<N extends PageName>(pages: Pages, name: N, args: PageArgs<N>): PageRender {
+  // The table's types tie each name to its props; JSX can't follow that through a lookup.
+  const Component = pages[name] as ComponentType<object>;
+  const props = args[0] ?? {};
+  return () => <Component {...props} />;
+}
+
+export function Navigator({
+  pages: table,
+  first,
+  backButton,
+}: {
+  pages: Pages;
+  first: 'login';
+  backButton: BackButton;
+}) {
   const nextId = useRef(1);
-  const [pages, setPages] = useState<Page[]>(() => [{ id: 0, render: first }]);
+  const [pages, setPages] = useState<Page[]>(() => [
+    { id: 0, render: pageRender(table, first, []) },
+  ]);
   const pagesRef = useRef(pages);
   useEffect(() => {
     pagesRef.current = pages;
@@ -69,11 +99,14 @@ export function Navigator({ first, backButton }: { first: PageRender; backButton
   }, []);
 
   const navigation = useMemo<Navigation>(() => {
-    const open = (render: PageRender): Page => ({ id: nextId.current++, render });
+    const open = <N extends PageName>(name: N, args: PageArgs<N>): Page => ({
+      id: nextId.current++,
+      render: pageRender(table, name, args),
+    });
     const pop = () => setPages((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack));
     return {
-      push: (render) => setPages((stack) => [...stack, open(render)]),
-      replaceAll: (render) => setPages([open(render)]),
+      push: (name, ...args) => setPages((stack) => [...stack, open(name, args)]),
+      replaceAll: (name, ...args) => setPages([open(name, args)]),
       pop,
       back() {
         const stack = pagesRef.current;
@@ -84,21 +117,23 @@ export function Navigator({ first, backButton }: { first: PageRender; backButton
         else backButton.exitApp();
       },
     };
-  }, [backButton]);
+  }, [backButton, table]);
 
   useEffect(() => backButton.listen(() => navigation.back()), [backButton, navigation]);
 
   return (
-    <NavigationContext.Provider value={navigation}>
-      {pages.map((page, index) => (
-        <PageFrame
-          key={page.id}
-          page={page}
-          isTop={index === pages.length - 1}
-          setBackHandler={setBackHandler}
-        />
-      ))}
-    </NavigationContext.Provider>
+    <PagesContext.Provider value={table}>
+      <NavigationContext.Provider value={navigation}>
+        {pages.map((page, index) => (
+          <PageFrame
+            key={page.id}
+            page={page}
+            isTop={index === pages.length - 1}
+            setBackHandler={setBackHandler}
+          />
+        ))}
+      </NavigationContext.Provider>
+    </PagesContext.Provider>
   );
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Files, FolderEntry } from '../platform/platform';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
 import { openFolderBrowser } from './folderBrowser';
-import { entryNamed, listed, namesOf } from './testHelpers';
+import { entryNamed, listed, namesOf } from '../testing/pickers';
 
 const root = 'storage/emulated/0/DB/';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
 import { startFilePick, startFolderPick } from './pickerSessions';
-import { entryNamed as entry, listed, namesOf } from './testHelpers';
+import { entryNamed as entry, listed, namesOf } from '../testing/pickers';
 
 function storage(): MemoryFiles {
   const files = new MemoryFiles();

@@ -3,7 +3,6 @@
 import { useMemo } from 'react';
 import { useNavigation } from '../navigation/Navigator';
 import { usePlatform } from '../ui/platformContext';
-import { PickerPage } from './PickerPage';
 import { startFilePick, startFolderPick } from './pickerSessions';
 import type { Pickers } from './pickers';
 
@@ -21,26 +20,22 @@ export function usePickers(): Pickers {
           rootName: 'Storage',
           close: navigation.pop,
         });
-        navigation.push(() => (
-          <PickerPage
-            title="Open file"
-            browser={session.browser}
-            onBack={session.back}
-            onFile={session.pickFile}
-          />
-        ));
+        navigation.push('filePicker', {
+          title: 'Open file',
+          browser: session.browser,
+          onBack: session.back,
+          onFile: session.pickFile,
+        });
         return session.result;
       },
       pickFolders(root, onPick) {
         const session = startFolderPick({ files, root, onPick, close: navigation.pop });
-        navigation.push(() => (
-          <PickerPage
-            title="Choose folder"
-            browser={session.browser}
-            onBack={session.back}
-            onPickFolder={session.pickFolder}
-          />
-        ));
+        navigation.push('folderPicker', {
+          title: 'Choose folder',
+          browser: session.browser,
+          onBack: session.back,
+          onPickFolder: session.pickFolder,
+        });
       },
     }),
     [navigation, files],

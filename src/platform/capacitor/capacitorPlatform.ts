@@ -9,7 +9,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { BackButton, Platform, Toast } from '../platform';
-import { createCapacitorFiles } from './capacitorFiles';
+import { createWebFiles } from '../web/webFiles';
+import { capacitorFiles } from './capacitorFiles';
 import { createIndexedDbBackend, nativePreferenceBackend } from './preferenceBackends';
 
 /** Android's back button natively; in a browser, its back button (kept in the page). */
@@ -45,7 +46,7 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     preferences: createOrderedPreferences(
       native ? nativePreferenceBackend : createIndexedDbBackend(),
     ),
-    files: createCapacitorFiles('storage/emulated/0'),
+    files: native ? capacitorFiles : createWebFiles('storage/emulated/0'),
     permission: {
       // No answer at all counts as a refusal.
       request: () =>

@@ -1,0 +1,52 @@
+import { IonIcon } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import type { FileData } from '../../models/dataModel';
+import { cardTitle } from '../display';
+
+// The images are served with the build, beside the app.
+const assets = `${import.meta.env.BASE_URL}assets/`;
+
+type NoteCardProps = Readonly<{
+  note: FileData;
+  position: number;
+  isExpanded: boolean;
+  onTap: (position: number) => void;
+  onMore: (position: number) => void;
+}>;
+
+/** One note: its title and more button, a divider, its description cut or whole. */
+export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCardProps) {
+  return (
+    <article
+      className="note-card"
+      data-expanded={isExpanded}
+      aria-label={cardTitle(note)}
+      onClick={() => onTap(position)}
+    >
+      <div className="note-card-top">
+        <div className="note-card-title">{cardTitle(note)}</div>
+        <button
+          type="button"
+          className="icon-button note-card-more"
+          aria-label="More"
+          onClick={(event) => {
+            // The more button has its own action: the card must not toggle as well.
+            event.stopPropagation();
+            onMore(position);
+          }}
+        >
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="note-card-divider" />
+      <div className="note-card-bottom">
+        <p className="note-card-text">{note.descriptions}</p>
+        {/* The indicator only shows the card's state: it takes its taps, so that they
+            neither toggle the card nor close the editor panel. */}
+        <span className="expand-indicator" onClick={(event) => event.stopPropagation()}>
+          {!isExpanded && <img src={`${assets}ArrowsOutSimple 1.png`} alt="Expand" />}
+        </span>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,74 @@
+// The list area: the empty-journal text, or the cards of the shown notes. Only the cards
+// in view (and a few beyond) are built, each measured as drawn, since a card grows when
+// it is expanded.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import type { FileData } from '../../models/dataModel';
+import { emptyJournalText, isExpanded } from '../display';
+import { tapCard } from './listActions';
+import { NoteCard } from './NoteCard';
+import type { HomeContext } from '../state';
+import './noteList.css';
+
+// A collapsed card's height with its gap; the real one is measured once drawn.
+const estimatedCardPx = 96;
+
+type NoteListProps = Readonly<{
+  home: HomeContext;
+  shownNotes: readonly FileData[];
+  expandedFlags: readonly boolean[];
+  showsEmptyText: boolean;
+  onMore: (position: number) => void;
+}>;
+
+export function NoteList({
+  home,
+  shownNotes,
+  expandedFlags,
+  showsEmptyText,
+  onMore,
+}: NoteListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = showsEmptyText ? 0 : shownNotes.length;
+  // The build has no React Compiler, so nothing memoizes the virtualizer's results.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedCardPx,
+    overscan: 4,
+  });
+
+  return (
+    <div className="list-area" ref={scroller}>
+      {showsEmptyText ? (
+        <p className="empty-journal-text">{emptyJournalText}</p>
+      ) : (
+        <div className="list-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const note = shownNotes[row.index];
+            return (
+              note && (
+                <div
+                  key={row.key}
+                  className="list-row"
+                  data-index={row.index}
+                  ref={virtualizer.measureElement}
+                  style={{ transform: `translateY(${row.start}px)` }}
+                >
+                  <NoteCard
+                    note={note}
+                    position={row.index}
+                    isExpanded={isExpanded({ expandedFlags }, row.index)}
+                    onTap={(position) => tapCard(home, position)}
+                    onMore={onMore}
+                  />
+                </div>
+              )
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

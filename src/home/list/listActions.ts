@@ -1,0 +1,79 @@
+// What the user does to the list: type in the search field, use the search icon, switch the
+// search mode, tap a label of the alphabet index, tap a card. Each is one update.
+//
+// The highlight (`letterSelected`) and the filter (`selectedLetter`) are separate: typing
+// and the search icon drop the filter and highlight "#"; a tap on a label toggles its
+// highlight, and the filter is that label while it is highlighted.
+import { currentSearch } from './search';
+import { startLetterSelected, type HomeContext, type HomeState } from '../state';
+
+function searchedWith(state: HomeState, text: string): HomeState {
+  return { ...state, ...currentSearch(state, text) };
+}
+
+/** The search field's text changed: the filter is dropped and the list follows the text. */
+export function changeSearchText(ctx: HomeContext, text: string): void {
+  const state = ctx.store.getState();
+  const changed: HomeState = {
+    ...state,
+    searchController: text,
+    searchText: text,
+    selectedLetter: '',
+    letterSelected: startLetterSelected(),
+  };
+  ctx.store.setState(searchedWith(changed, text));
+}
+
+/** The search icon: closes the keyboard and searches with the field's text. */
+export function tapSearchIcon(ctx: HomeContext): void {
+  const state = ctx.store.getState();
+  const changed: HomeState = {
+    ...state,
+    blurRequest: state.blurRequest + 1,
+    selectedLetter: '',
+    letterSelected: startLetterSelected(),
+    searchText: state.searchController,
+  };
+  ctx.store.setState(searchedWith(changed, changed.searchText));
+}
+
+/** The mode switch: changes the field's hint only; nothing is searched again. */
+export function setSearchMode(ctx: HomeContext, isBasicSearch: boolean): void {
+  ctx.store.setState({ isBasicSearch });
+}
+
+/**
+ * A tap on the index label at `position`: toggles its highlight, turns every other off, and
+ * filters by the label while it is highlighted. A tap on "#" toggles only its highlight:
+ * "#" as a filter counts as none.
+ */
+export function tapLetter(ctx: HomeContext, position: number): void {
+  const state = ctx.store.getState();
+  const label = state.indexLetters[position];
+  if (label === undefined) return;
+  const isOn = state.letterSelected[position] !== true;
+  const changed: HomeState = {
+    ...state,
+    selectedLetterIndex: position,
+    letterSelected: state.indexLetters.map((_, j) => j === position && isOn),
+    selectedLetter: isOn ? label : '',
+  };
+  ctx.store.setState(searchedWith(changed, state.searchText));
+}
+
+/**
+ * A tap on the card at `position` of the shown list: toggles it and collapses every other
+ * shown position, so at most one card is expanded. Flags past the shown list are kept: they
+ * belong to positions that a wider search shows again.
+ */
+export function tapCard(ctx: HomeContext, position: number): void {
+  const { shownNotes, expandedFlags } = ctx.store.getState();
+  if (position < 0 || position >= shownNotes.length) return;
+  const length = Math.max(expandedFlags.length, shownNotes.length);
+  const flags = Array.from({ length }, (_, j) => {
+    const flag = expandedFlags[j] === true;
+    if (j >= shownNotes.length) return flag;
+    return j === position ? !flag : false;
+  });
+  ctx.store.setState({ expandedFlags: flags });
+}
