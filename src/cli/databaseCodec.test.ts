@@ -10,7 +10,7 @@ import { toJsonText } from '../models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
 import { decryptFileAt, encryptPlainText } from './databaseCodec';
 import { NodeAES } from './nodeAes';
-import { randomJournal } from './testJournals';
+import { randomJournal } from '../testing/randomJournals';
 
 const folder = mkdtempSync(join(tmpdir(), 'quillnest-codec-'));
 const fixture = (name: string) => new URL(`../database/fixtures/${name}`, import.meta.url);
