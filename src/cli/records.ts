@@ -6,6 +6,7 @@
 // its JSON, as a file carries no mark of its kind: an object with "keywords" is a note, an
 // object with "user" or "data" a journal. The merge goes by the file's name, as the app's
 // import does (see `importKindOfName`).
+import { parse as parseTolerantly, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { FileData, RecordFormatError, type JsonMap } from '../models/dataModel';
 import { readImportedJson, type ImportedFile, type ImportKind } from '../models/notesMerge';
 import { notJournalOrNote } from './failures';
@@ -24,13 +25,18 @@ export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const position = /at position (\d+)/.exec(message);
-    if (position === null) throw notJournalOrNote(`not JSON text (${message})`);
-    const before = text.slice(0, Number(position[1])).split('\n');
+    // Node's message doesn't always say where; a second, slower reader finds the place.
+    const found: ParseError[] = [];
+    parseTolerantly(text, found, { disallowComments: true, allowTrailingComma: false });
+    const first = found[0];
+    if (first === undefined) throw notJournalOrNote(`not JSON text (${String(error)})`);
+    const before = text.slice(0, first.offset).split('\n');
     const line = before.length;
     const column = (before[line - 1]?.length ?? 0) + 1;
-    throw notJournalOrNote(`not JSON text at line ${line}, column ${column}`);
+    const what = printParseErrorCode(first.error)
+      .replace(/([a-z])([A-Z])/g, '$1 $2')
+      .toLowerCase();
+    throw notJournalOrNote(`not JSON text at line ${line}, column ${column}: ${what}`);
   }
 }
 
