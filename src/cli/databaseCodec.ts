@@ -57,21 +57,32 @@ function decryptChunks(
   return { plain: padded.subarray(0, plainLength - padLength(padded)), cipherBytes: plainLength };
 }
 
+export type DecryptedBytes = Readonly<{
+  plain: Uint8Array;
+  fileBytes: number;
+  cipherBytes: number;
+}>;
+
 /**
- * The plain text of the database file at `path`; throws a DecryptionError when it can't
+ * The plain bytes of the database file at `path`; throws a DecryptionError when it can't
  * be decrypted, and node:fs errors when it can't be read. `chunkLength` is a multiple of 4.
  */
-export function decryptFileAt(path: string, chunkLength = chunkCharacters): DecryptedFile {
+export function decryptBytesAt(path: string, chunkLength = chunkCharacters): DecryptedBytes {
   const fd = openSync(path, 'r');
   try {
     const fileBytes = fstatSync(fd).size;
-    const { plain, cipherBytes } = decryptChunks(fd, fileBytes, chunkLength);
-    const plainText = decodeUtf8(plain);
-    const plainBytes = isUtf8(plain) ? plain : Buffer.from(plainText, 'utf8');
-    return { plainText, plainBytes, fileBytes, cipherBytes };
+    return { ...decryptChunks(fd, fileBytes, chunkLength), fileBytes };
   } finally {
     closeSync(fd);
   }
+}
+
+/** The plain text of the database file at `path`, as `decryptBytesAt` reads it. */
+export function decryptFileAt(path: string, chunkLength = chunkCharacters): DecryptedFile {
+  const { plain, fileBytes, cipherBytes } = decryptBytesAt(path, chunkLength);
+  const plainText = decodeUtf8(plain);
+  const plainBytes = isUtf8(plain) ? plain : Buffer.from(plainText, 'utf8');
+  return { plainText, plainBytes, fileBytes, cipherBytes };
 }
 
 /** The file text of a plain text: what the app's `encrypting` makes of it. */

@@ -6,32 +6,34 @@
 import type { FileData } from '../models/dataModel';
 
 // Inline markers anywhere: escapes, code, emphasis, links and images, autolinks and HTML,
-// and the extensions' strikethrough and tables.
-const inlineMarkers = /[\\`*_[\]<>~|]/g;
+// and the extensions' strikethrough and tables; "&" where it would start a character
+// reference; and line breaks, which come out as references.
+const inlineMarkers = /[\\`*_[\]<>~|\r\n]|&(?=#?[A-Za-z0-9]+;)/g;
 // In a heading, "#" too: a closing run of "#" would be dropped.
-const headingMarkers = /[\\`*_[\]<>~|#]/g;
-// "&" only where it would start a character reference.
-const referenceStart = /&(?=#?[A-Za-z0-9]+;)/g;
+const headingMarkers = /[\\`*_[\]<>~|\r\n#]|&(?=#?[A-Za-z0-9]+;)/g;
 // What opens a block at the start of a line: a heading, a quote, a list item, a setext
-// underline; the ordered list markers ("1." and "1)") are handled apart.
+// underline, and an ordered list item ("1." or "1)").
 const blockStart = /^[#+=-]/;
 const orderedListStart = /^(\d{1,9})([.)])/;
 const edgeWhitespace = /^[ \t]+|[ \t]+$/g;
 
 const reference = (char: string) => `&#${char.charCodeAt(0)};`;
+const escape = (marker: string) =>
+  marker === '\r' || marker === '\n' ? reference(marker) : `\\${marker}`;
+const isSpaceOrTab = (char: string | undefined) => char === ' ' || char === '\t';
 
-/** Inline text with no markup; line breaks come out as character references. */
+/** Inline text with no markup. */
 function inline(text: string, markers = inlineMarkers): string {
-  return text
-    .replace(markers, '\\$&')
-    .replace(referenceStart, '\\&')
-    .replace(/[\r\n]/g, reference);
+  return text.replace(markers, escape);
 }
 
 /** A line that no reader takes for a block marker or trims. */
 function guardLine(line: string): string {
   const guarded = line.replace(blockStart, '\\$&').replace(orderedListStart, '$1\\$2');
-  return guarded.replace(edgeWhitespace, (spaces) => spaces.replace(/./g, reference));
+  // Most lines have no white space at their ends; the test spares them the replace.
+  return isSpaceOrTab(guarded[0]) || isSpaceOrTab(guarded.at(-1))
+    ? guarded.replace(edgeWhitespace, (spaces) => spaces.replace(/./g, reference))
+    : guarded;
 }
 
 /**
@@ -39,7 +41,9 @@ function guardLine(line: string): string {
  * of a line); line breaks at the end, which a hard break can't show, are references.
  */
 function paragraph(text: string): string {
-  const body = text.replace(/\n+$/, '');
+  let end = text.length;
+  while (text[end - 1] === '\n') end--;
+  const body = text.slice(0, end);
   const lines = body === '' ? [] : body.split('\n');
   return (
     lines.map((line) => guardLine(inline(line))).join('\\\n') + inline(text.slice(body.length))
