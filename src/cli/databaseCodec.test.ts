@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { toJsonText } from '../models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
 import { decryptFileAt, encryptPlainText } from './databaseCodec';
 import { NodeAES } from './nodeAes';
+import { hasOpenssl, openssl, opensslSuite, padded, unpadded } from '../testing/openssl';
 import { randomJournal } from '../testing/randomJournals';
 
 const folder = mkdtempSync(join(tmpdir(), 'quillnest-codec-'));
@@ -93,23 +93,6 @@ describe('database files read and written by the desktop tool', () => {
   });
 });
 
-const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
-const cipherArguments = [
-  'enc',
-  '-aes-256-ctr',
-  '-K',
-  Buffer.from(databaseKeyBytes).toString('hex'),
-  '-iv',
-  Buffer.from(databaseIvBytes).toString('hex'),
-  '-nopad',
-];
-
-function openssl(extraArguments: string[], input: Uint8Array): Buffer {
-  const run = spawnSync('openssl', [...cipherArguments, ...extraArguments], { input });
-  if (run.status !== 0) throw new Error(`openssl failed: ${run.stderr.toString()}`);
-  return run.stdout;
-}
-
 // Past one chunk of the tool's reading, and short ones around the block size.
 const texts = [
   ['a note', '{"title":"Ünïcödé 🌸","descriptions":"x","password":"","keywords":[]}'],
@@ -117,23 +100,14 @@ const texts = [
   ['a journal of several chunks', `{"user":null,"data":[${'"z",'.repeat(40000)}"z"]}`],
 ];
 
-describe.skipIf(!hasOpenssl)(
-  hasOpenssl
-    ? 'the desktop tool and OpenSSL'
-    : 'the desktop tool and OpenSSL (skipped: no openssl command on this system)',
-  () => {
-    it.each(texts)('opens a file of %s made by OpenSSL', (_name, text) => {
-      const utf8 = Buffer.from(text, 'utf8');
-      const pad = 16 - (utf8.length % 16);
-      const file = openssl(['-base64', '-A'], Buffer.concat([utf8, Buffer.alloc(pad, pad)]));
-      expect(decryptFileAt(fileOf(file.toString('ascii').trimEnd())).plainText).toBe(text);
-    });
+describe.skipIf(!hasOpenssl)(opensslSuite('the desktop tool and OpenSSL'), () => {
+  it.each(texts)('opens a file of %s made by OpenSSL', (_name, text) => {
+    const file = openssl(['-base64', '-A'], padded(text));
+    expect(decryptFileAt(fileOf(file.toString('ascii').trimEnd())).plainText).toBe(text);
+  });
 
-    it.each(texts)('makes a file of %s that OpenSSL opens', (_name, text) => {
-      const padded = openssl(['-d', '-base64', '-A'], Buffer.from(encryptPlainText(text)));
-      const pad = padded[padded.length - 1] ?? 0;
-      expect(padded.subarray(padded.length - pad)).toEqual(Buffer.alloc(pad, pad));
-      expect(padded.subarray(0, padded.length - pad).toString('utf8')).toBe(text);
-    });
-  },
-);
+  it.each(texts)('makes a file of %s that OpenSSL opens', (_name, text) => {
+    const file = Buffer.from(encryptPlainText(text));
+    expect(unpadded(openssl(['-d', '-base64', '-A'], file))).toBe(text);
+  });
+});

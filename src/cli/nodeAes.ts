@@ -5,7 +5,13 @@
 import { createCipheriv } from 'node:crypto';
 import type { Algorithm } from '../encrypt/encrypt';
 import { CipherSetupError, Encrypted, type IV, type Key } from '../encrypt/encrypt';
-import { checkCipherTextLength, padLength } from '../encrypt/src/algorithms/aes';
+import {
+  checkCipherTextLength,
+  paddedLength,
+  padInPlace,
+  padLength,
+  withRoomForPad,
+} from '../encrypt/src/algorithms/aes';
 
 const blockSize = 16;
 
@@ -33,23 +39,16 @@ export class NodeAES implements Algorithm {
   }
 
   cipherLength(plainLength: number): number {
-    return blockSize * (Math.floor(plainLength / blockSize) + 1);
+    return paddedLength(plainLength);
   }
 
   encrypt(bytes: Uint8Array, iv: IV): Encrypted {
-    const buffer = new Uint8Array(this.cipherLength(bytes.length));
-    buffer.set(bytes);
-    return this.encryptInPlace(buffer, bytes.length, iv);
+    return this.encryptInPlace(withRoomForPad(bytes), bytes.length, iv);
   }
 
   /** The result is a new buffer: node:crypto has no in-place path. */
   encryptInPlace(buffer: Uint8Array, plainLength: number, iv: IV): Encrypted {
-    if (buffer.length !== this.cipherLength(plainLength)) {
-      throw new RangeError(
-        `${plainLength} plain bytes need a buffer of ${this.cipherLength(plainLength)}`,
-      );
-    }
-    buffer.fill(buffer.length - plainLength, plainLength);
+    padInPlace(buffer, plainLength);
     return new Encrypted(this.keystream(iv).xor(buffer));
   }
 

@@ -103,6 +103,28 @@ function invalidPad(): DecryptionError {
   );
 }
 
+/** The length of the PKCS#7-padded form of `plainLength` bytes: one to 16 bytes more. */
+export function paddedLength(plainLength: number): number {
+  return blockSize * (Math.floor(plainLength / blockSize) + 1);
+}
+
+/** `bytes` copied into a new buffer of their padded length, the pad not yet written. */
+export function withRoomForPad(bytes: Uint8Array): Uint8Array {
+  const buffer = new Uint8Array(paddedLength(bytes.length));
+  buffer.set(bytes);
+  return buffer;
+}
+
+/** Writes the PKCS#7 pad after the first `plainLength` bytes of `buffer`, which fits them. */
+export function padInPlace(buffer: Uint8Array, plainLength: number): void {
+  if (buffer.length !== paddedLength(plainLength)) {
+    throw new RangeError(
+      `${plainLength} plain bytes need a buffer of ${paddedLength(plainLength)}`,
+    );
+  }
+  buffer.fill(buffer.length - plainLength, plainLength);
+}
+
 /**
  * Throws a DecryptionError ("wrongLength") unless a cipher text of `length` bytes can be
  * padded PKCS#7 blocks: a non-zero multiple of the block size.
@@ -157,23 +179,16 @@ export class AES implements Algorithm {
   }
 
   cipherLength(plainLength: number): number {
-    return blockSize * (Math.floor(plainLength / blockSize) + 1);
+    return paddedLength(plainLength);
   }
 
   encrypt(bytes: Uint8Array, iv: IV): Encrypted {
-    const buffer = new Uint8Array(this.cipherLength(bytes.length));
-    buffer.set(bytes);
-    return this.encryptInPlace(buffer, bytes.length, iv);
+    return this.encryptInPlace(withRoomForPad(bytes), bytes.length, iv);
   }
 
   encryptInPlace(buffer: Uint8Array, plainLength: number, iv: IV): Encrypted {
-    if (buffer.length !== this.cipherLength(plainLength)) {
-      throw new RangeError(
-        `${plainLength} plain bytes need a buffer of ${this.cipherLength(plainLength)}`,
-      );
-    }
+    padInPlace(buffer, plainLength);
     this.checkParameters(iv);
-    buffer.fill(buffer.length - plainLength, plainLength);
     this.blockCipher.encryptInPlace(this.key.bytes, iv.bytes, buffer);
     return new Encrypted(buffer);
   }
