@@ -116,7 +116,7 @@ function buildProgram(io: ToolIo, setExitCode: (code: number) => void): Command 
     .argument('<file>', 'a database file')
     .option(
       '--password',
-      'ask for the password (never echoed) and say whether it matches the account inside a whole-journal file',
+      'ask for the password (no echo; from a pipe, the first line of stdin) and say whether it matches the account inside a whole-journal file',
     )
     .action(async (file: string, options: { password?: boolean }) =>
       setExitCode(await check(io, file, options.password === true)),
