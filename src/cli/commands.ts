@@ -71,7 +71,7 @@ export function mergeCommand(target: string, sources: readonly string[]): Result
   if (record.kind !== 'wholeJournal') {
     throw new ToolFailure(`${target}: a note, not a whole journal: a merge goes into a journal`);
   }
-  let notes: readonly FileData[] = record.journal.data ?? [];
+  const notes: FileData[] = [...(record.journal.data ?? [])];
   const notices: string[] = [];
   for (const source of sources) {
     const kind = importKindOfName(basename(source));
@@ -79,12 +79,12 @@ export function mergeCommand(target: string, sources: readonly string[]): Result
       recordOfKind(kind, parseJson(decryptFile(source).plainText)),
     );
     const plan = planMerge(notes, file);
-    notes = [...notes, ...plan.added];
+    for (const note of plan.added) notes.push(note);
     notices.push(
       `${source}: ${kindNames[kind]}: ${plan.added.length} added, ${plan.heldCount} already held`,
     );
   }
-  const merged = new DataModel(record.journal.user, notes.length > 0 ? [...notes] : undefined);
+  const merged = new DataModel(record.journal.user, notes.length > 0 ? notes : undefined);
   notices.push(`merged: ${describe({ kind: 'wholeJournal', journal: merged })}`);
   return { content: encryptPlainText(toJsonText(merged.toJson())), notices };
 }
