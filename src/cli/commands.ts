@@ -42,9 +42,12 @@ export function decryptCommand(path: string): Result {
   return { content: plainBytes, notices: [`${path}: ${describe(record)}`] };
 }
 
-/** The database file of a JSON journal or note, in the app's compact form of the record. */
+/**
+ * The database file of a JSON journal or note, in the app's compact form of the record. A
+ * byte order mark at the start, which some editors write, is no part of the JSON.
+ */
 export function encryptCommand(path: string): Result {
-  const record = aboutFile(path, () => readRecord(readText(path)));
+  const record = aboutFile(path, () => readRecord(readText(path).replace(/^\uFEFF/, '')));
   return {
     content: encryptPlainText(recordJsonText(record)),
     notices: [`${path}: ${describe(record)}`],

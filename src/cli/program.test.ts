@@ -127,10 +127,10 @@ describe('the results of quillnest-db', () => {
     expect(readFileSync(at('plain.json'), 'utf8')).toBe(journalJson);
   });
 
-  it('encrypts a JSON record in the form the app writes it', async () => {
+  it('encrypts a JSON record, byte order mark and all, in the form the app writes it', async () => {
     const loose = put(
       'loose.json',
-      '{ "keywords": ["drink"], "title": "Tea", "descriptions": "green", "password": "" }\n',
+      '\uFEFF{ "keywords": ["drink"], "title": "Tea", "descriptions": "green", "password": "" }\n',
     );
     expect(await run(['encrypt', loose])).toMatchObject({ code: 0, out: encrypting(noteJson) });
   });
