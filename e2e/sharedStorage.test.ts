@@ -28,8 +28,8 @@ test.describe('shared storage in the browser', () => {
     });
     await seedEntries(page, { login: 'true' });
     await page.reload();
-    await page.getByRole('button', { name: 'Import' }).click();
-    await page.getByRole('button', { name: /Choose file/ }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
+    await page.getByRole('button', { name: 'Choose the file to import' }).click();
     await expect(page.getByRole('button', { name: 'total_db.db', exact: true })).toBeVisible();
     expect(await readSharedFile(page, 'storage/emulated/0/DB/total_db.db')).toBe(
       'journal file text',

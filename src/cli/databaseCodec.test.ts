@@ -9,7 +9,7 @@ import { toJsonText } from '../models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
 import { decryptFileAt, encryptPlainText } from './databaseCodec';
 import { NodeAES } from './nodeAes';
-import { hasOpenssl, openssl, opensslSuite, padded, unpadded } from '../testing/openssl';
+import { databaseFileByOpenssl, hasOpenssl, openByOpenssl } from '../testing/openssl';
 import { randomJournal } from '../testing/randomJournals';
 
 const folder = mkdtempSync(join(tmpdir(), 'quillnest-codec-'));
@@ -100,14 +100,17 @@ const texts = [
   ['a journal of several chunks', `{"user":null,"data":[${'"z",'.repeat(40000)}"z"]}`],
 ];
 
-describe.skipIf(!hasOpenssl)(opensslSuite('the desktop tool and OpenSSL'), () => {
-  it.each(texts)('opens a file of %s made by OpenSSL', (_name, text) => {
-    const file = openssl(['-base64', '-A'], padded(text));
-    expect(decryptFileAt(fileOf(file.toString('ascii').trimEnd())).plainText).toBe(text);
-  });
+describe.skipIf(!hasOpenssl)(
+  hasOpenssl
+    ? 'the desktop tool and OpenSSL'
+    : 'the desktop tool and OpenSSL (skipped: no openssl command on this system)',
+  () => {
+    it.each(texts)('opens a file of %s made by OpenSSL', (_name, text) => {
+      expect(decryptFileAt(fileOf(databaseFileByOpenssl(text))).plainText).toBe(text);
+    });
 
-  it.each(texts)('makes a file of %s that OpenSSL opens', (_name, text) => {
-    const file = Buffer.from(encryptPlainText(text));
-    expect(unpadded(openssl(['-d', '-base64', '-A'], file))).toBe(text);
-  });
-});
+    it.each(texts)('makes a file of %s that OpenSSL opens', (_name, text) => {
+      expect(openByOpenssl(encryptPlainText(text))).toBe(text);
+    });
+  },
+);

@@ -5,7 +5,7 @@ import { DataModel, FileData, User } from '../models/dataModel';
 const text = fc.oneof(fc.string(), fc.string({ unit: 'binary', maxLength: 30 }));
 const maybe = <T>(arbitrary: fc.Arbitrary<T>) => fc.option(arbitrary, { nil: undefined });
 
-export const randomNote = fc
+const randomNote = fc
   .tuple(maybe(text), maybe(text), maybe(text), fc.array(text, { maxLength: 3 }))
   .map(
     ([title, descriptions, password, keywords]) =>

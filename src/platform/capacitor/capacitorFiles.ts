@@ -4,7 +4,8 @@
 // replaces a file in one step (see `Files.writeText`): it goes beside the file, then is
 // moved over it. (The web build keeps its files in a tree of its own: ../web/webFiles.ts.)
 import { Encoding, Filesystem } from '@capacitor/filesystem';
-import { FileError, type FileErrorKind, type Files, type FolderEntry } from '../platform';
+import { FileError, type Files, type FolderEntry } from '../platform';
+import { fileErrorKind } from './fileErrorKind';
 import { normalizePath, parentOf } from '../paths';
 
 type Location = { path: string };
@@ -13,20 +14,13 @@ function locate(path: string): Location {
   return { path: `file:///${normalizePath(path)}` };
 }
 
-function kindOf(message: string): FileErrorKind {
-  if (/permission|EACCES|EPERM/i.test(message)) return 'permissionDenied';
-  if (/does not exist|not found|no such|ENOENT/i.test(message)) return 'notFound';
-  if (/already exist|EEXIST/i.test(message)) return 'exists';
-  return 'other';
-}
-
 async function attempt<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
     if (error instanceof FileError) throw error;
     const message = error instanceof Error ? error.message : String(error);
-    throw new FileError(kindOf(message), message);
+    throw new FileError(fileErrorKind(error), message);
   }
 }
 

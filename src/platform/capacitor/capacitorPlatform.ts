@@ -9,6 +9,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { BackButton, Platform, Toast } from '../platform';
+import { browserFileTransfer } from '../web/browserFileTransfer';
 import { createWebFiles } from '../web/webFiles';
 import { capacitorFiles } from './capacitorFiles';
 import { createIndexedDbBackend, nativePreferenceBackend } from './preferenceBackends';
@@ -78,5 +79,6 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },
+    ...(native ? {} : { fileTransfer: browserFileTransfer }),
   };
 }
