@@ -35,15 +35,17 @@ export function report(name: string, size: string, oursMs: number, referenceMs: 
   );
 }
 
-const middle = (times: number[]) =>
-  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
-
 /** The median of the values that `run` measures itself (a time taken inside a page), after one warm-up. */
 export async function medianOfMeasured(run: () => Promise<number>, runs = 5): Promise<number> {
   await run();
   const values: number[] = [];
   for (let i = 0; i < runs; i++) values.push(await run());
-  return middle(values);
+  return median(values);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /**
@@ -64,5 +66,5 @@ export async function alternatingMediansMs(
     oursMs.push(await ours());
     referenceMs.push(await reference());
   }
-  return [middle(oursMs), middle(referenceMs)];
+  return [median(oursMs), median(referenceMs)];
 }

@@ -6,7 +6,7 @@
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { AES, Encrypter, IV, Key } from '../src/encrypt/encrypt';
-import { fillPad, paddedLength } from '../src/encrypt/src/pkcs7';
+import { paddedLength, padInPlace } from '../src/encrypt/src/pkcs7';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { homeScreen, type StoredNote } from './pages/homePage';
 import { loginScreen } from './pages/loginPage';
@@ -54,7 +54,7 @@ test('WebCrypto in Chromium gives the bytes of AES in JavaScript, carries includ
   const padded = lengths.map((length) => {
     const buffer = new Uint8Array(paddedLength(length));
     buffer.set(randomBytes(length));
-    fillPad(buffer, length);
+    padInPlace(buffer, length);
     return buffer;
   });
   const cases = ivs.map((ivHex, i) => ({ ivHex, plainHex: hex(padded[i] ?? new Uint8Array()) }));

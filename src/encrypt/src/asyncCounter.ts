@@ -9,7 +9,7 @@
 import { AES } from './algorithms/aes';
 import { Encrypted, type IV, type Key } from './encrypted';
 import { Encrypter } from './encrypter';
-import { checkCipherLength, fillPad, paddedLength, unpad } from './pkcs7';
+import { checkCipherTextLength, paddedLength, padInPlace, padLength } from './pkcs7';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 
 /** The part of WebCrypto used here; tests hand in a stand-in, or none. */
@@ -52,7 +52,7 @@ export async function encryptTextAsync(
   engine = platformEngine(),
 ): Promise<Encrypted> {
   const { buffer, byteLength } = encodeUtf8Into(text, paddedLength);
-  fillPad(buffer, byteLength);
+  padInPlace(buffer, byteLength);
   const cipherText = await withKeystream(engine, key, iv, buffer);
   return cipherText === undefined
     ? new AES(key).encryptInPlace(buffer, byteLength, iv)
@@ -70,6 +70,6 @@ export async function decryptTextAsync(
   // refuses, fails first, as it does in `AES`.
   const padded = await withKeystream(engine, key, iv, encrypted.bytes);
   if (padded === undefined) return new Encrypter(new AES(key)).decrypt(encrypted, iv);
-  checkCipherLength(padded.length);
-  return decodeUtf8(unpad(padded));
+  checkCipherTextLength(padded.length);
+  return decodeUtf8(padded.subarray(0, padded.length - padLength(padded)));
 }

@@ -1,4 +1,5 @@
-// PKCS#7 padding over 16-byte blocks, shared by every route to the AES engine, so that
+// PKCS#7 padding over 16-byte blocks, shared by every route to the AES engine (the
+// cipher module's, the asynchronous one through WebCrypto, the command line's), so that
 // they pad and refuse alike: n plain bytes get p = 16 - (n mod 16) bytes of value p (1 to
 // 16, so always at least one); a cipher text must be a non-zero multiple of 16 bytes, and
 // a decrypted one must end in p bytes of value p, or a DecryptionError says which check
@@ -7,13 +8,27 @@ import { DecryptionError } from './errors';
 
 export const blockSize = 16;
 
-/** The padded length of `plainLength` bytes: 16 × (⌊n/16⌋ + 1). */
+function invalidPad(): DecryptionError {
+  return new DecryptionError(
+    'invalidPad',
+    'invalid PKCS7 pad: the wrong key or IV, or damaged data',
+  );
+}
+
+/** The length of the PKCS#7-padded form of `plainLength` bytes: one to 16 bytes more. */
 export function paddedLength(plainLength: number): number {
   return blockSize * (Math.floor(plainLength / blockSize) + 1);
 }
 
-/** Fills the pad after the first `plainLength` bytes of `buffer`, which is padded in length. */
-export function fillPad(buffer: Uint8Array, plainLength: number): void {
+/** `bytes` copied into a new buffer of their padded length, the pad not yet written. */
+export function withRoomForPad(bytes: Uint8Array): Uint8Array {
+  const buffer = new Uint8Array(paddedLength(bytes.length));
+  buffer.set(bytes);
+  return buffer;
+}
+
+/** Writes the PKCS#7 pad after the first `plainLength` bytes of `buffer`, which fits them. */
+export function padInPlace(buffer: Uint8Array, plainLength: number): void {
   if (buffer.length !== paddedLength(plainLength)) {
     throw new RangeError(
       `${plainLength} plain bytes need a buffer of ${paddedLength(plainLength)}`,
@@ -22,8 +37,11 @@ export function fillPad(buffer: Uint8Array, plainLength: number): void {
   buffer.fill(buffer.length - plainLength, plainLength);
 }
 
-/** Throws a DecryptionError ("wrongLength") unless `length` can be a cipher text's. */
-export function checkCipherLength(length: number): void {
+/**
+ * Throws a DecryptionError ("wrongLength") unless a cipher text of `length` bytes can be
+ * padded PKCS#7 blocks: a non-zero multiple of the block size.
+ */
+export function checkCipherTextLength(length: number): void {
   if (length === 0 || length % blockSize !== 0) {
     throw new DecryptionError(
       'wrongLength',
@@ -32,22 +50,15 @@ export function checkCipherLength(length: number): void {
   }
 }
 
-function invalidPad(): DecryptionError {
-  return new DecryptionError(
-    'invalidPad',
-    'invalid PKCS7 pad: the wrong key or IV, or damaged data',
-  );
-}
-
 /**
- * The plain bytes of `padded` (one block long or longer) without their pad, as a view
- * into it; throws a DecryptionError ("invalidPad") when the pad doesn't check out.
+ * The PKCS#7 pad length at the end of `plain`, which is one block long or longer; throws a
+ * DecryptionError ("invalidPad") when the pad doesn't check out.
  */
-export function unpad(padded: Uint8Array): Uint8Array {
-  const pad = padded[padded.length - 1] ?? 0;
+export function padLength(plain: Uint8Array): number {
+  const pad = plain[plain.length - 1] ?? 0;
   if (pad < 1 || pad > blockSize) throw invalidPad();
-  for (let i = padded.length - pad; i < padded.length - 1; i++) {
-    if (padded[i] !== pad) throw invalidPad();
+  for (let i = plain.length - pad; i < plain.length - 1; i++) {
+    if (plain[i] !== pad) throw invalidPad();
   }
-  return padded.subarray(0, padded.length - pad);
+  return pad;
 }

@@ -15,7 +15,14 @@ import { cbc, ctr, ecb } from '@noble/ciphers/aes.js';
 import type { Algorithm } from '../algorithm';
 import { Encrypted, type IV, type Key } from '../encrypted';
 import { CipherSetupError } from '../errors';
-import { blockSize, checkCipherLength, fillPad, paddedLength, unpad } from '../pkcs7';
+import {
+  blockSize,
+  checkCipherTextLength,
+  paddedLength,
+  padInPlace,
+  padLength,
+  withRoomForPad,
+} from '../pkcs7';
 
 export type AESModeName = 'cbc' | 'cfb64' | 'ctr' | 'ecb' | 'ofb64Gctr' | 'ofb64' | 'sic';
 
@@ -127,14 +134,12 @@ export class AES implements Algorithm {
   }
 
   encrypt(bytes: Uint8Array, iv: IV): Encrypted {
-    const buffer = new Uint8Array(this.cipherLength(bytes.length));
-    buffer.set(bytes);
-    return this.encryptInPlace(buffer, bytes.length, iv);
+    return this.encryptInPlace(withRoomForPad(bytes), bytes.length, iv);
   }
 
   encryptInPlace(buffer: Uint8Array, plainLength: number, iv: IV): Encrypted {
+    padInPlace(buffer, plainLength);
     this.checkParameters(iv);
-    fillPad(buffer, plainLength);
     this.blockCipher.encryptInPlace(this.key.bytes, iv.bytes, buffer);
     return new Encrypted(buffer);
   }
@@ -142,10 +147,10 @@ export class AES implements Algorithm {
   decrypt(encrypted: Encrypted, iv: IV): Uint8Array {
     this.checkParameters(iv);
     const cipherText = encrypted.bytes;
-    checkCipherLength(cipherText.length);
+    checkCipherTextLength(cipherText.length);
     const plain = new Uint8Array(cipherText.length);
     this.blockCipher.decrypt(this.key.bytes, iv.bytes, cipherText, plain);
-    return unpad(plain);
+    return plain.subarray(0, plain.length - padLength(plain));
   }
 
   private checkParameters(iv: IV): void {
