@@ -1,5 +1,5 @@
 // The journal screen: draws its state and hands every tap and keystroke to an operation.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
@@ -42,6 +42,10 @@ export function HomePage() {
   const state = useStore(home.store);
   // Which note dialog is open, and for which card, is drawn only: it lives here.
   const [noteDialog, setNoteDialog] = useState<NoteDialog>();
+  const onMore = useCallback(
+    (position: number) => setNoteDialog(showAlertMoreDialog(position)),
+    [],
+  );
   // The back action closes an open dialog first; the screen itself never leaves.
   useBackAction(() => {
     if (noteDialog) setNoteDialog(undefined);
@@ -70,7 +74,8 @@ export function HomePage() {
             shownNotes={state.shownNotes}
             expandedFlags={state.expandedFlags}
             showsEmptyText={showsEmptyJournalText(state)}
-            onMore={(position) => setNoteDialog(showAlertMoreDialog(position))}
+            isSearchPending={state.isSearchPending}
+            onMore={onMore}
           />
         </div>
         <AlphabetIndex home={home} letterSelected={state.letterSelected} />

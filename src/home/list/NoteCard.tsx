@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { FileData } from '../../models/dataModel';
 import { cardTitle } from '../display';
@@ -14,8 +15,17 @@ type NoteCardProps = Readonly<{
   onMore: (position: number) => void;
 }>;
 
-/** One note: its title and more button, a divider, its description cut or whole. */
-export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCardProps) {
+/**
+ * One note: its title and more button, a divider, its description cut or whole. Drawn again
+ * only when its note, position or flag changes (its handlers stay the same functions).
+ */
+export const NoteCard = memo(function NoteCard({
+  note,
+  position,
+  isExpanded,
+  onTap,
+  onMore,
+}: NoteCardProps) {
   return (
     <article
       className="note-card"
@@ -49,4 +59,4 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
       </div>
     </article>
   );
-}
+});

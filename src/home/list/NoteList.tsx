@@ -2,7 +2,7 @@
 // in view (and a few beyond) are built, each measured as drawn, since a card grows when
 // it is expanded.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { FileData } from '../../models/dataModel';
 import { emptyJournalText, isExpanded } from '../display';
 import { tapCard } from './listActions';
@@ -18,6 +18,9 @@ type NoteListProps = Readonly<{
   shownNotes: readonly FileData[];
   expandedFlags: readonly boolean[];
   showsEmptyText: boolean;
+  /** A search is under way: the cards are still those of the one before. */
+  isSearchPending: boolean;
+  /** The same function at every draw, so that cards are not drawn again for it. */
   onMore: (position: number) => void;
 }>;
 
@@ -26,9 +29,11 @@ export function NoteList({
   shownNotes,
   expandedFlags,
   showsEmptyText,
+  isSearchPending,
   onMore,
 }: NoteListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const onTap = useCallback((position: number) => tapCard(home, position), [home]);
   const count = showsEmptyText ? 0 : shownNotes.length;
   // The build has no React Compiler, so nothing memoizes the virtualizer's results.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -40,7 +45,7 @@ export function NoteList({
   });
 
   return (
-    <div className="list-area" ref={scroller}>
+    <div className="list-area" ref={scroller} aria-busy={isSearchPending}>
       {showsEmptyText ? (
         <p className="empty-journal-text">{emptyJournalText}</p>
       ) : (
@@ -60,7 +65,7 @@ export function NoteList({
                     note={note}
                     position={row.index}
                     isExpanded={isExpanded({ expandedFlags }, row.index)}
-                    onTap={(position) => tapCard(home, position)}
+                    onTap={onTap}
                     onMore={onMore}
                   />
                 </div>
