@@ -47,9 +47,9 @@ export function searchInSlices(ctx: HomeContext, changed: HomeState, text: strin
  */
 export function lowerNotesWhenIdle(ctx: HomeContext): void {
   let at = 0;
-  const step = () => {
+  const step = (shouldYield: () => boolean) => {
     const notes = ctx.store.getState().notes ?? [];
-    at = lowerNotes(notes, at, ctx.slices.budget());
+    at = lowerNotes(notes, at, shouldYield);
     if (at < notes.length) ctx.slices.idle(step);
   };
   ctx.slices.idle(step);

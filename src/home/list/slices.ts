@@ -9,21 +9,26 @@ export type Slices = Readonly<{
   budget(): () => boolean;
   /** Runs `task` in a task of its own, after what is waiting (a key, a frame) has run. */
   later(task: () => void): void;
-  /** Runs `task` when the thread has nothing else to do. */
-  idle(task: () => void): void;
+  /** Runs `task` when the thread has nothing else to do, with a check of how long it may. */
+  idle(task: (shouldYield: () => boolean) => void): void;
 }>;
 
-/** A slice's share: what is left of a frame once it is drawn, with room for a key. */
-const sliceMs = 6;
+/**
+ * A slice's share: what a frame (16.7 ms) leaves once the screen has drawn and taken a key.
+ * A search of some 10,000 notes is done within one, in the key's own task.
+ */
+const sliceMs = 10;
 /** The clock is read once every so many steps: a step (one note) is far shorter. */
 const stepsPerLook = 16;
 
+function budget(): () => boolean {
+  const end = performance.now() + sliceMs;
+  let steps = 0;
+  return () => ++steps % stepsPerLook === 0 && performance.now() >= end;
+}
+
 export const frameSlices: Slices = {
-  budget() {
-    const end = performance.now() + sliceMs;
-    let steps = 0;
-    return () => ++steps % stepsPerLook === 0 && performance.now() >= end;
-  },
+  budget,
   later(task) {
     // A message runs as soon as the thread is free, with none of a timer's clamping.
     const channel = new MessageChannel();
@@ -34,7 +39,10 @@ export const frameSlices: Slices = {
     channel.port2.postMessage(null);
   },
   idle(task) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
-    else setTimeout(task, 50);
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback((deadline) => task(() => deadline.timeRemaining() < 1));
+    } else {
+      setTimeout(() => task(budget()), 50);
+    }
   },
 };
