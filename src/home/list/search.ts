@@ -50,32 +50,52 @@ export function lowerNotes(
   return at;
 }
 
-/** Whether a note is listed for the text and letter filter ("" or "#" for none). */
-function matcherFor(text: string, letter: string): (note: FileData) => boolean {
+/**
+ * How a note is listed for the text and letter filter ("" or "#" for none); `query` is the
+ * lower-cased text when the text is what is searched for.
+ */
+function matcherFor(
+  text: string,
+  letter: string,
+): Readonly<{ matches: (note: FileData) => boolean; query?: string }> {
   if (letter !== '' && letter !== '#') {
     // The first UTF-16 unit alone is lower-cased: lower-casing the whole title can change
     // its first unit ("İ" becomes "i" and a combining dot), which must not match "I".
     const wanted = letter.toLowerCase();
-    return (note) => (note.title ?? '').charAt(0).toLowerCase() === wanted;
+    return { matches: (note) => (note.title ?? '').charAt(0).toLowerCase() === wanted };
   }
-  if (text === '') return () => true;
+  if (text === '') return { matches: () => true };
   const query = text.toLowerCase();
-  return (note) => {
+  const matches = (note: FileData) => {
     const lowered = loweredOf(note);
     return lowered.title.includes(query) || lowered.descriptions.includes(query);
   };
+  return { matches, query };
 }
+
+/**
+ * The last finished text search over each note list. A text whose lower-cased form holds
+ * that query can match only notes that it matched, so a key typed onto the text looks at
+ * those alone. Lists are never changed in place, so a changed journal has a list of its own.
+ */
+const lastTextSearches = new WeakMap<
+  readonly FileData[],
+  Readonly<{ query: string; found: readonly FileData[] }>
+>();
 
 /** Never yields: a search run to its end at once. */
 const never = () => false;
 
-/** The notes that match, in list order; the very note objects of `notes`. */
+/**
+ * The notes that match, in list order; the very note objects of `notes`: the rule itself,
+ * applied to each note of the list.
+ */
 export function matchingNotes(
   notes: readonly FileData[],
   text: string,
   letter: string,
 ): FileData[] {
-  return notes.filter(matcherFor(text, letter));
+  return notes.filter(matcherFor(text, letter).matches);
 }
 
 export type SearchInput = Pick<
@@ -120,19 +140,22 @@ export function searchRun(state: SearchInput, text: string): SearchRun {
   const selectedLetter = state.selectedLetter === '#' ? '' : state.selectedLetter;
   const journal = state.journal;
   const notes = journal?.data;
-  const matches = matcherFor(text, selectedLetter);
+  const { matches, query } = matcherFor(text, selectedLetter);
+  const last = notes && lastTextSearches.get(notes);
+  const candidates = last && query?.includes(last.query) ? last.found : notes;
   const found: FileData[] = [];
   let at = 0;
   return {
     selectedLetter,
     journal,
     advance(shouldYield) {
-      if (notes === undefined) return true;
-      while (at < notes.length) {
-        const note = notes[at++];
+      if (notes === undefined || candidates === undefined) return true;
+      while (at < candidates.length) {
+        const note = candidates[at++];
         if (note !== undefined && matches(note)) found.push(note);
-        if (at < notes.length && shouldYield()) return false;
+        if (at < candidates.length && shouldYield()) return false;
       }
+      if (query !== undefined) lastTextSearches.set(notes, { query, found });
       return true;
     },
     patch({ shownNotes, expandedFlags }) {

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataModel, FileData } from '../../models/dataModel';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { commitNotes } from '../notesChange';
-import { createHomeState, indexLetters, initialHomeState, startLetterSelected } from '../state';
+import { createHomeState, indexLetters, startLetterSelected } from '../state';
 import { note, titles } from '../../testing/home';
 import { manualSlices } from '../../testing/slices';
 import { changeSearchText, tapCard, tapLetter, tapSearchIcon } from './listActions';
-import { basicSearch, matchingNotes } from './search';
+import { matchingNotes } from './search';
 import { lowerNotesWhenIdle } from './searchSlices';
 
 afterEach(() => vi.restoreAllMocks());
@@ -46,18 +46,27 @@ describe('searches in slices', () => {
     fc.assert(
       fc.property(
         journal,
-        fc.array(text, { minLength: 1, maxLength: 4 }),
+        fc.array(text, { minLength: 1, maxLength: 3 }),
         fc.constantFrom('', '#', 'A', 'B', 'E'),
         fc.integer({ min: 1, max: 8 }),
-        (drafts, keys, letter, notesPerSlice) => {
+        (drafts, texts, letter, notesPerSlice) => {
           const notes = drafts.map((d) => new FileData(d.title, d.descriptions, '', []));
           const { home, slices } = homeWith(notes, notesPerSlice);
-          for (const key of keys) changeSearchText(home, key);
+          // Each text typed a key at a time, so that keys narrow the search before them,
+          // and looked at whenever the slices have caught up.
+          const listed = () => home.store.getState().shownNotes;
+          for (const typed of texts) {
+            for (let end = 1; end <= typed.length; end++) {
+              changeSearchText(home, typed.slice(0, end));
+              if (end % 2 === 1) continue;
+              slices.runAll();
+              expect(listed()).toEqual(matchingNotes(notes, typed.slice(0, end), ''));
+            }
+          }
           tapLetter(home, indexLetters.indexOf(letter === '' ? '#' : letter));
           slices.runAll();
           const state = home.store.getState();
-          const plain = basicSearch({ ...initialHomeState(), ...state }, state.searchText);
-          expect(state.shownNotes).toEqual(plain.shownNotes);
+          expect(state.shownNotes).toEqual(matchingNotes(notes, state.searchText, letter));
           expect(state.isSearchPending).toBe(false);
         },
       ),
