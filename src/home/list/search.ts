@@ -12,7 +12,8 @@
 //
 // A search runs in steps (`searchRun`): it can stop between two notes and go on later, so
 // that a large journal is searched in slices between frames (searchSlices.ts); run to its
-// end at once it is `basicSearch`.
+// end at once it is `basicSearch`. A key typed onto a text searches only the notes that the
+// text matched: the matches of a longer text are among those of any text inside it.
 import type { FileData } from '../../models/dataModel';
 import type { HomeState } from '../state';
 
