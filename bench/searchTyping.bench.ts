@@ -14,23 +14,21 @@ import { readAndParseMs } from './browser/inPage';
 import { journalText } from './browser/journal';
 import { appUrl, openSession } from './browser/session';
 import {
-  addSeedPart,
   expectText,
   forgetLongTasks,
   indexOfFloorMs,
   lastKeyTimes,
   longestTaskMs,
-  storeSeedParts,
   watchTyping,
 } from './browser/typingProbes';
 import { report } from './measure';
 
 const query = 'quiet harbor';
-// A 100 MB entry can't be handed to the page in one piece; parts of 8M chars can. And
-// IndexedDB takes no value over 133 MB: a large journal's characters outside ASCII are
-// written as JSON escapes, so that it is stored one byte a character (it parses the same).
-const partChars = 8_000_000;
 
+/**
+ * The journal's characters outside ASCII as JSON escapes (it parses the same), so that it
+ * is stored one byte a character: IndexedDB takes no value over 133 MB.
+ */
 function asciiJson(text: string): string {
   return text.replace(
     /[\u0080-\uffff]/g,
@@ -41,15 +39,6 @@ function asciiJson(text: string): string {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-async function seedJournal(page: Page, data: string): Promise<void> {
-  if (data.length <= partChars) return seedEntries(page, { login: 'true', data });
-  const ascii = asciiJson(data);
-  for (let at = 0; at < ascii.length; at += partChars) {
-    await page.evaluate(addSeedPart, ascii.slice(at, at + partChars));
-  }
-  await page.evaluate(storeSeedParts);
 }
 
 async function press(page: Page, key: string, textAfter: string) {
@@ -66,10 +55,9 @@ try {
     [10_000, 5],
     [100_000, 3],
   ] as const) {
-    let data = journalText(count);
+    const data = journalText(count);
     const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(0)}M chars`;
-    await seedJournal(page, data);
-    data = '';
+    await seedEntries(page, { login: 'true', data: asciiJson(data) });
 
     const openTasks: number[] = [];
     const fieldMs: number[][] = Array.from({ length: query.length }, () => []);

@@ -7,7 +7,7 @@
 
 type KeyTimes = { fieldMs: number; listMs: number; drawn: Promise<void> };
 type Typing = { expectedText: string; keys: KeyTimes[]; longTasks: number[] };
-type Seeded = { typing: Typing; seedParts: string[]; parsedJournal: unknown };
+type Seeded = { typing: Typing; parsedJournal: unknown };
 
 /** Watches every keydown from now on: when the field, then the list, is drawn. */
 export function watchTyping(): void {
@@ -66,35 +66,6 @@ export async function lastKeyTimes(): Promise<{ fieldMs: number; listMs: number 
 /** The longest task since the page loaded or `forgetLongTasks`, in ms (0 when none passed 50 ms). */
 export function longestTaskMs(): number {
   return Math.max(0, ...(window as unknown as Seeded).typing.longTasks);
-}
-
-/** Collects one part of a journal text too large to be handed over at once. */
-export function addSeedPart(part: string): void {
-  const probes = window as unknown as Seeded;
-  probes.seedParts ??= [];
-  probes.seedParts.push(part);
-}
-
-/** Stores the collected parts as the journal under "data", with the login mark set. */
-export async function storeSeedParts(): Promise<void> {
-  const probes = window as unknown as Seeded;
-  const text = probes.seedParts.join('');
-  probes.seedParts = [];
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('quillnest');
-    request.onupgradeneeded = () => request.result.createObjectStore('preferences');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('preferences', 'readwrite');
-    const store = tx.objectStore('preferences');
-    store.put('true', 'login');
-    store.put(text, 'data');
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
 }
 
 /**
