@@ -13,6 +13,7 @@ const coreFiles = [
   'src/login/**/*.ts',
   'src/pickers/folderBrowser.ts',
   'src/pickers/pickerSessions.ts',
+  'src/pickers/fileTransfers.ts',
   'src/store/createStore.ts',
   'src/global.ts',
   'src/settings.ts',

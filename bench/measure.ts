@@ -34,3 +34,12 @@ export function report(name: string, size: string, oursMs: number, referenceMs: 
       `reference ${referenceMs.toFixed(2).padStart(9)} ms  ratio ${ratio.toFixed(2)}`,
   );
 }
+
+/** The median of the values that `run` measures itself (a time taken inside a page), after one warm-up. */
+export async function medianOfMeasured(run: () => Promise<number>, runs = 5): Promise<number> {
+  await run();
+  const values: number[] = [];
+  for (let i = 0; i < runs; i++) values.push(await run());
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)] ?? NaN;
+}

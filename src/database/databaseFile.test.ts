@@ -5,7 +5,7 @@ import { DataModel, FileData, toJsonText, User } from '../models/dataModel';
 import { FileError } from '../platform/platform';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
-import { decrypting, encrypting, read, write } from './databaseFile';
+import { decrypting, encrypting, isDatabaseText, read, write } from './databaseFile';
 
 const fixture = (name: string) =>
   readFileSync(new URL(`fixtures/${name}`, import.meta.url), 'utf8');
@@ -25,6 +25,7 @@ describe('the database file format', () => {
     expect(toJsonText(DataModel.fromJSON(JSON.parse(json)).toJson())).toBe(json);
     expect(encrypting(json)).toBe(file);
     expect(decrypting(file)).toBe(json);
+    expect(isDatabaseText(file)).toBe(true);
   });
 
   it.each([
@@ -75,22 +76,26 @@ describe('the database file format', () => {
       'a text that is not Base64',
       (file: string) => `${file.slice(0, 8)}*${file.slice(9)}`,
       'notBase64',
+      false,
     ],
-    ['a line break at the end', (file: string) => `${file}\n`, 'notBase64'],
-    ['a cut that leaves no whole block', (file: string) => file.slice(0, -4), 'wrongLength'],
-    ['an empty text', () => '', 'wrongLength'],
+    ['a line break at the end', (file: string) => `${file}\n`, 'notBase64', false],
+    ['a cut that leaves no whole block', (file: string) => file.slice(0, -4), 'wrongLength', false],
+    ['an empty text', () => '', 'wrongLength', false],
     // The last quantum "xy==" holds the pad byte; this sets its top bit, so it exceeds 16.
     [
       'a change that reaches the pad',
       (file: string) => flipped(file, file.length - 4, 0b100000),
       'invalidPad',
+      // The form of a file is all that can be told without decrypting it.
+      true,
     ],
-  ])('refuses to decrypt %s', (_name, damage, reason) => {
+  ])('refuses to decrypt %s', (_name, damage, reason, hasFileForm) => {
     const file = encrypting('{"title":"a","descriptions":"b","password":"","keywords":[]}');
     expect(file.endsWith('==')).toBe(true);
     expect(() => decrypting(damage(file))).toThrow(
       expect.objectContaining({ name: 'DecryptionError', reason }),
     );
+    expect(isDatabaseText(damage(file))).toBe(hasFileForm);
   });
 });
 

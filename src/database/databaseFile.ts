@@ -24,6 +24,19 @@ export function decrypting(text: string): string {
 }
 
 /**
+ * Whether a text has the form of a database file: strict Base64 of a whole number of
+ * cipher blocks, at least one. It can't tell under which key and IV the file was written.
+ */
+export function isDatabaseText(text: string): boolean {
+  try {
+    const cipherBytes = Encrypted.fromBase64(text).length;
+    return cipherBytes > 0 && cipherBytes % 16 === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Writes `content` as the whole file `folder + name + ".db"`; `folder` ends in "/" and must
  * exist. The file is replaced in one step (see `Files.writeText`), so an interrupted write
  * never leaves a half-written database file behind.

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react
 import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
+import type { FileData } from '../models/dataModel';
 import { usePlatform } from '../ui/platformContext';
 import { AlphabetIndex } from './list/AlphabetIndex';
 import { AppBar } from './AppBar';
@@ -40,12 +41,9 @@ export function HomePage() {
     return created;
   });
   const state = useStore(home.store);
-  // Which note dialog is open, and for which card, is drawn only: it lives here.
+  // Which note dialog is open, and for which note, is drawn only: it lives here.
   const [noteDialog, setNoteDialog] = useState<NoteDialog>();
-  const onMore = useCallback(
-    (position: number) => setNoteDialog(showAlertMoreDialog(position)),
-    [],
-  );
+  const onMore = useCallback((note: FileData) => setNoteDialog(showAlertMoreDialog(note)), []);
   // The back action closes an open dialog first; the screen itself never leaves.
   useBackAction(() => {
     if (noteDialog) setNoteDialog(undefined);
@@ -85,14 +83,14 @@ export function HomePage() {
         open={noteDialog?.kind === 'more'}
         onClose={() => setNoteDialog(undefined)}
         onAction={(action) =>
-          noteDialog && setNoteDialog(runNoteAction(home, pickers, noteDialog.position, action))
+          noteDialog && setNoteDialog(runNoteAction(home, pickers, noteDialog.note, action))
         }
       />
       <ImportDialogs home={home} state={state} pickers={pickers} />
       <DeleteDialog
         open={noteDialog?.kind === 'delete'}
         onClose={() => setNoteDialog(undefined)}
-        onYes={() => noteDialog && deleteNote(home, noteDialog.position)}
+        onYes={() => noteDialog && deleteNote(home, noteDialog.note)}
       />
     </div>
   );

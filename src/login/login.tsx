@@ -1,7 +1,7 @@
 // The login screen: draws the login state (loginState.ts) and hands it the user's taps.
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';
 import { PageInPlace, useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
@@ -50,6 +50,7 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
 function LoginForm({ login }: { login: LoginScreen }) {
   const { passwordText, passwordHidden, passwordEdited, isChecking } = useStore(login.store);
   const field = useRef<HTMLIonInputElement>(null);
+  const labelId = useId();
   // Focused by hand: the browser honours `autofocus` only once per document, and this
   // form is shown again after the exit button.
   useEffect(() => {
@@ -62,11 +63,13 @@ function LoginForm({ login }: { login: LoginScreen }) {
           <IonIcon icon={lockClosed} className="access-lock" aria-hidden="true" />
           <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
         </div>
-        <p className="login-label">Enter your Password</p>
+        <p className="login-label" id={labelId}>
+          Enter your Password
+        </p>
         <IonInput
           ref={field}
           className="access-field"
-          aria-label="Enter your Password"
+          aria-labelledby={labelId}
           type={passwordHidden ? 'password' : 'text'}
           autocomplete="current-password"
           placeholder=""

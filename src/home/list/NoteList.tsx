@@ -20,8 +20,11 @@ type NoteListProps = Readonly<{
   showsEmptyText: boolean;
   /** A search is under way: the cards are still those of the one before. */
   isSearchPending: boolean;
-  /** The same function at every draw, so that cards are not drawn again for it. */
-  onMore: (position: number) => void;
+  /**
+   * A card's more button, with the note the card shows; the same function at every draw,
+   * so that cards are not drawn again for it.
+   */
+  onMore: (note: FileData) => void;
 }>;
 
 export function NoteList({
