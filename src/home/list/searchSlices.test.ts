@@ -53,21 +53,23 @@ describe('searches in slices', () => {
           const notes = drafts.map((d) => new FileData(d.title, d.descriptions, '', []));
           const { home, slices } = homeWith(notes, notesPerSlice);
           // Each text typed a key at a time, so that keys narrow the search before them,
-          // and looked at whenever the slices have caught up.
-          const listed = () => home.store.getState().shownNotes;
+          // and looked at whenever the slices have caught up. Notes are told apart by
+          // identity: two may hold the same texts.
+          const at = (list: readonly FileData[]) => list.map((n) => notes.indexOf(n));
+          const listed = () => at(home.store.getState().shownNotes);
           for (const typed of texts) {
             for (let end = 1; end <= typed.length; end++) {
               changeSearchText(home, typed.slice(0, end));
               if (end % 2 === 1) continue;
               slices.runAll();
-              expect(listed()).toEqual(matchingNotes(notes, typed.slice(0, end), ''));
+              expect(listed()).toEqual(at(matchingNotes(notes, typed.slice(0, end), '')));
             }
           }
           tapLetter(home, indexLetters.indexOf(letter === '' ? '#' : letter));
           slices.runAll();
-          const state = home.store.getState();
-          expect(state.shownNotes).toEqual(matchingNotes(notes, state.searchText, letter));
-          expect(state.isSearchPending).toBe(false);
+          const { searchText, isSearchPending } = home.store.getState();
+          expect(listed()).toEqual(at(matchingNotes(notes, searchText, letter)));
+          expect(isSearchPending).toBe(false);
         },
       ),
       { numRuns: 200 },
