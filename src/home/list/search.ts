@@ -127,6 +127,8 @@ export type SearchRun = Readonly<{
   journal: SearchInput['journal'];
   /** Looks at further notes until all are seen (true) or `shouldYield` says stop (false). */
   advance(shouldYield: () => boolean): boolean;
+  /** The share of the notes to look at that it has looked at, from 0 to 1. */
+  progress(): number;
   /**
    * The members the finished search changes in `state`. The list stays the very array
    * `state` shows when it holds the same notes, so that nothing is drawn again; the expanded
@@ -159,6 +161,8 @@ export function searchRun(state: SearchInput, text: string): SearchRun {
       if (query !== undefined) lastTextSearches.set(notes, { query, found });
       return true;
     },
+    progress: () =>
+      candidates === undefined || candidates.length === 0 ? 1 : at / candidates.length,
     patch({ shownNotes, expandedFlags }) {
       // Without a journal or without a note list, `shownNotes` keeps its entries.
       const shown = notes === undefined || isSameList(shownNotes, found) ? shownNotes : found;

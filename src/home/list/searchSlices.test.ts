@@ -12,8 +12,12 @@ import { lowerNotesWhenIdle } from './searchSlices';
 
 afterEach(() => vi.restoreAllMocks());
 
-/** A journal screen holding `notes`, whose searches look at `notesPerSlice` notes a slice. */
-function homeWith(notes: FileData[], notesPerSlice: number) {
+/**
+ * A journal screen holding `notes`, in a list of its own (so that no earlier search over the
+ * same list narrows its searches), whose searches look at `notesPerSlice` notes a slice.
+ */
+function homeWith(journalNotes: readonly FileData[], notesPerSlice: number) {
+  const notes = [...journalNotes];
   const slices = manualSlices(notesPerSlice);
   const home = createHomeState(createMemoryPlatform(), slices);
   home.store.setState({
@@ -90,15 +94,20 @@ describe('searches in slices', () => {
     expect(drawn).not.toContainEqual(['apple', 'bread']);
   });
 
-  it('are applied in the update of the key when done within the first slice', () => {
-    const { home, slices } = homeWith(fruit, 10);
+  it.each([
+    ['done within the first slice', 10, 1],
+    ['three fifths done after the first slice', 3, 1],
+    ['less far along after the first slice', 2, 2],
+  ])('are applied in one update or two: %s', (_, notesPerSlice, updatesPerSearch) => {
+    const { home, slices } = homeWith(fruit, notesPerSlice);
     const updates = vi.fn();
     home.store.subscribe(updates);
     tapSearchIcon(home);
+    slices.runAll();
     changeSearchText(home, 'sweet');
+    slices.runAll();
     expect(titles(home.store.getState().shownNotes)).toEqual(['Date']);
-    expect(updates).toHaveBeenCalledTimes(2);
-    expect(slices.waiting).toHaveLength(0);
+    expect(updates).toHaveBeenCalledTimes(2 * updatesPerSearch);
   });
 
   it('give way to a change of the journal, which lists the new notes at once', () => {

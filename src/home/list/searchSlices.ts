@@ -2,8 +2,8 @@
 // alphabet index) run in slices between frames, so that the field answers at once however
 // large the journal is. The state stays the truth: the text and the letter filter are taken
 // at once, in the update of the key, and `shownNotes` follows when the search is done, with
-// `isSearchPending` on meanwhile. A search that is done within its first slice, as on any
-// journal of a few thousand notes, is applied in that same update: one redraw.
+// `isSearchPending` on meanwhile. A search that is done within its first slice, or nearly,
+// as on a journal of some 10,000 notes, is applied in that same update: one redraw.
 //
 // A pending search is dropped when a newer one starts (the next key), and when the journal
 // changes under it: every change of the journal (a Save, a delete, an import) searches
@@ -13,10 +13,17 @@ import type { HomeContext, HomeState } from '../state';
 
 const pendingSearches = new WeakMap<HomeContext, SearchRun>();
 
+/**
+ * A search this far along when its first slice ends is finished in the key's own task: the
+ * rest costs less than two thirds of that slice, and the list is drawn a frame sooner.
+ */
+const finishedAtOnceFrom = 0.6;
+
 /** Applies `changed` at once, and the current search with `text` over it when done. */
 export function searchInSlices(ctx: HomeContext, changed: HomeState, text: string): void {
   const run = searchRun(changed, text);
-  if (run.advance(ctx.slices.budget())) {
+  const isDone = run.advance(ctx.slices.budget());
+  if (isDone || (run.progress() >= finishedAtOnceFrom && run.advance(() => false))) {
     pendingSearches.delete(ctx);
     ctx.store.setState({ ...changed, ...run.patch(changed) });
     return;
