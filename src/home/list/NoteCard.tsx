@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { FileData } from '../../models/dataModel';
-import { cardTitle, moreButtonName } from '../display';
+import { cardText, cardTitle, moreButtonName } from '../display';
 
 // The images are served with the build, beside the app.
 const assets = `${import.meta.env.BASE_URL}assets/`;
@@ -50,7 +50,7 @@ export const NoteCard = memo(function NoteCard({
       </div>
       <hr className="note-card-divider" />
       <div className="note-card-bottom">
-        <p className="note-card-text">{note.descriptions}</p>
+        <p className="note-card-text">{cardText(note, isExpanded)}</p>
         {/* The indicator only shows the card's state, which the expanded description shows
             too: it is no control and is not read out. It takes its taps, so that they
             neither toggle the card nor close the editor panel. */}
