@@ -40,6 +40,10 @@ export async function medianOfMeasured(run: () => Promise<number>, runs = 5): Pr
   await run();
   const values: number[] = [];
   for (let i = 0; i < runs; i++) values.push(await run());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)] ?? NaN;
+  return median(values);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { filePicker, withoutFileSystemPickers } from './pages/filePicker';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, toast } from './pages/loginPage';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { homeScreen } from './pages/homePage';
 
 /** Every element scrolled away from its start, but the list of cards and the index. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createVerifier } from '../src/account/passwordVerifier';
 import { journalScreen, loginScreen, signUpScreen } from './pages/loginPage';
 import { tracesOf } from './pages/pageText';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { homeScreen } from './pages/homePage';
 import { toast } from './pages/loginPage';
 import { failFileWrites, readSharedFile, seedEarlierBuildFiles } from './pages/sharedStorage';

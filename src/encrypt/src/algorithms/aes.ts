@@ -103,8 +103,46 @@ function invalidPad(): DecryptionError {
   );
 }
 
-/** The PKCS#7 pad length at the end of `plain`, which is one block long or longer. */
-function padLength(plain: Uint8Array): number {
+/** The length of the PKCS#7-padded form of `plainLength` bytes: one to 16 bytes more. */
+export function paddedLength(plainLength: number): number {
+  return blockSize * (Math.floor(plainLength / blockSize) + 1);
+}
+
+/** `bytes` copied into a new buffer of their padded length, the pad not yet written. */
+export function withRoomForPad(bytes: Uint8Array): Uint8Array {
+  const buffer = new Uint8Array(paddedLength(bytes.length));
+  buffer.set(bytes);
+  return buffer;
+}
+
+/** Writes the PKCS#7 pad after the first `plainLength` bytes of `buffer`, which fits them. */
+export function padInPlace(buffer: Uint8Array, plainLength: number): void {
+  if (buffer.length !== paddedLength(plainLength)) {
+    throw new RangeError(
+      `${plainLength} plain bytes need a buffer of ${paddedLength(plainLength)}`,
+    );
+  }
+  buffer.fill(buffer.length - plainLength, plainLength);
+}
+
+/**
+ * Throws a DecryptionError ("wrongLength") unless a cipher text of `length` bytes can be
+ * padded PKCS#7 blocks: a non-zero multiple of the block size.
+ */
+export function checkCipherTextLength(length: number): void {
+  if (length === 0 || length % blockSize !== 0) {
+    throw new DecryptionError(
+      'wrongLength',
+      `wrong length: a cipher text of ${length} bytes (it must be a non-zero multiple of ${blockSize})`,
+    );
+  }
+}
+
+/**
+ * The PKCS#7 pad length at the end of `plain`, which is one block long or longer; throws a
+ * DecryptionError ("invalidPad") when the pad doesn't check out.
+ */
+export function padLength(plain: Uint8Array): number {
   const pad = plain[plain.length - 1] ?? 0;
   if (pad < 1 || pad > blockSize) throw invalidPad();
   for (let i = plain.length - pad; i < plain.length - 1; i++) {
@@ -141,23 +179,16 @@ export class AES implements Algorithm {
   }
 
   cipherLength(plainLength: number): number {
-    return blockSize * (Math.floor(plainLength / blockSize) + 1);
+    return paddedLength(plainLength);
   }
 
   encrypt(bytes: Uint8Array, iv: IV): Encrypted {
-    const buffer = new Uint8Array(this.cipherLength(bytes.length));
-    buffer.set(bytes);
-    return this.encryptInPlace(buffer, bytes.length, iv);
+    return this.encryptInPlace(withRoomForPad(bytes), bytes.length, iv);
   }
 
   encryptInPlace(buffer: Uint8Array, plainLength: number, iv: IV): Encrypted {
-    if (buffer.length !== this.cipherLength(plainLength)) {
-      throw new RangeError(
-        `${plainLength} plain bytes need a buffer of ${this.cipherLength(plainLength)}`,
-      );
-    }
+    padInPlace(buffer, plainLength);
     this.checkParameters(iv);
-    buffer.fill(buffer.length - plainLength, plainLength);
     this.blockCipher.encryptInPlace(this.key.bytes, iv.bytes, buffer);
     return new Encrypted(buffer);
   }
@@ -165,12 +196,7 @@ export class AES implements Algorithm {
   decrypt(encrypted: Encrypted, iv: IV): Uint8Array {
     this.checkParameters(iv);
     const cipherText = encrypted.bytes;
-    if (cipherText.length === 0 || cipherText.length % blockSize !== 0) {
-      throw new DecryptionError(
-        'wrongLength',
-        `wrong length: a cipher text of ${cipherText.length} bytes (it must be a non-zero multiple of ${blockSize})`,
-      );
-    }
+    checkCipherTextLength(cipherText.length);
     const plain = new Uint8Array(cipherText.length);
     this.blockCipher.decrypt(this.key.bytes, iv.bytes, cipherText, plain);
     return plain.subarray(0, plain.length - padLength(plain));
