@@ -22,8 +22,9 @@ const finishedAtOnceFrom = 0.6;
 /** Applies `changed` at once, and the current search with `text` over it when done. */
 export function searchInSlices(ctx: HomeContext, changed: HomeState, text: string): void {
   const run = searchRun(changed, text);
-  const isDone = run.advance(ctx.slices.budget());
-  if (isDone || (run.progress() >= finishedAtOnceFrom && run.advance(() => false))) {
+  let isDone = run.advance(ctx.slices.budget());
+  if (!isDone && run.progress() >= finishedAtOnceFrom) isDone = run.advance(() => false);
+  if (isDone) {
     pendingSearches.delete(ctx);
     ctx.store.setState({ ...changed, ...run.patch(changed) });
     return;
