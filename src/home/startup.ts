@@ -5,6 +5,7 @@ import { DataModel, parseJsonText } from '../models/dataModel';
 import { commitNotes } from './notesChange';
 import { getUser, readData, setDir } from './persistence';
 import { currentSearch } from './list/search';
+import { lowerNotesWhenIdle } from './list/searchSlices';
 import { panelClosed, sharedStorageRoot, startLetterSelected, type HomeContext } from './state';
 
 const started = new WeakSet<HomeContext>();
@@ -48,6 +49,7 @@ export function receiveJournal(ctx: HomeContext, text: string | undefined): void
     return;
   }
   ctx.store.setState({ journal, notes, ...currentSearch({ ...state, journal }, '') });
+  lowerNotesWhenIdle(ctx);
 }
 
 /** The system back action: closes the editor panel; the screen never leaves (false). */
