@@ -1,26 +1,26 @@
 // The root: app-wide settings and the page stack, whose first page is the login screen.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { HomePage } from './home/HomePage';
+import { initialize } from '@ionic/core/components';
 import { LoginPage } from './login/login';
-import { SignUpPage } from './login/signup';
 import { Navigator } from './navigation/Navigator';
-import type { Pages } from './navigation/pages';
-import { PickerPage } from './pickers/PickerPage';
+import { lazyPage, type Pages } from './navigation/pages';
 import type { Platform } from './platform/platform';
 import type { Store } from './store/createStore';
+import { IonApp } from './ui/ionic/widgets';
 import { MessageHost } from './ui/MessageHost';
 import type { Messages } from './ui/messageBoard';
 import { PlatformContext } from './ui/platformContext';
 
 // Our navigator owns the back button; Ionic must not act on it as well.
-setupIonicReact({ hardwareBackButton: false, mode: 'md' });
+initialize({ hardwareBackButton: false, mode: 'md' });
+
+const pickerPage = lazyPage(() => import('./pickers/PickerPage').then((page) => page.PickerPage));
 
 const pages: Pages = {
   login: LoginPage,
-  signUp: SignUpPage,
-  home: HomePage,
-  filePicker: PickerPage,
-  folderPicker: PickerPage,
+  signUp: lazyPage(() => import('./login/signup').then((page) => page.SignUpPage)),
+  home: lazyPage(() => import('./home/HomePage').then((page) => page.HomePage)),
+  filePicker: pickerPage,
+  folderPicker: pickerPage,
 };
 
 export function MyApp({ platform, messages }: { platform: Platform; messages: Store<Messages> }) {

@@ -1,5 +1,5 @@
 // The login screen: draws the login state (loginState.ts) and hands it the user's taps.
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '../ui/ionic/widgets';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';
@@ -50,6 +50,9 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
 function LoginForm({ login }: { login: LoginScreen }) {
   const { passwordText, passwordHidden, passwordEdited, isChecking } = useStore(login.store);
   const field = useRef<HTMLIonInputElement>(null);
+  const navigation = useNavigation();
+  // The form is drawn: the other pages' code loads while the password is typed.
+  useEffect(() => navigation.preloadPages(), [navigation]);
   // Focused by hand: the browser honours `autofocus` only once per document, and this
   // form is shown again after the exit button.
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The password-creation screen: draws the sign-up state (signupState.ts) and hands it the
 // user's taps.
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '../ui/ionic/widgets';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';

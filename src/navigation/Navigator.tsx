@@ -3,6 +3,7 @@
 // that registered a back handler decides for itself (it may refuse to close); any other
 // page is closed, and the last page leaves the app.
 import {
+  Suspense,
   createContext,
   createElement,
   useCallback,
@@ -15,7 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackButton } from '../platform/platform';
-import type { PageArgs, PageName, Pages } from './pages';
+import { preloadPages, type PageArgs, type PageName, type Pages } from './pages';
 
 type PageRender = () => ReactNode;
 
@@ -28,6 +29,8 @@ export type Navigation = Readonly<{
   pop(): void;
   /** Runs the back action, as the device's back button does. */
   back(): void;
+  /** Loads the code of the pages not loaded yet, so that opening one shows no gap. */
+  preloadPages(): void;
 }>;
 
 type Page = { id: number; render: PageRender };
@@ -116,6 +119,7 @@ export function Navigator({
         else if (stack.length > 1) pop();
         else backButton.exitApp();
       },
+      preloadPages: () => preloadPages(table),
     };
   }, [backButton, table]);
 
@@ -150,7 +154,8 @@ function PageFrame({
   return (
     <PageContext.Provider value={context}>
       <div className="page" hidden={!isTop} aria-hidden={!isTop} data-page-id={page.id}>
-        {page.render()}
+        {/* A page whose code is still loading draws nothing until it is there. */}
+        <Suspense fallback={null}>{page.render()}</Suspense>
       </div>
     </PageContext.Provider>
   );

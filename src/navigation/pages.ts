@@ -1,14 +1,18 @@
 // The app's pages by name. Screens open each other by name through `useNavigation`, so no
-// screen imports another; the root fills the table once (MyApp.tsx).
-import type { ComponentProps, ComponentType } from 'react';
+// screen imports another; the root fills the table once (MyApp.tsx). Pages other than the
+// first are `lazyPage`s: their code loads apart from the login screen's, so the first
+// screen waits only for its own.
+import { lazy, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
 import type { PickerPageProps } from '../pickers/PickerPage';
 
+type PageComponent<P = object> = ComponentType<P> | LazyPage<P>;
+
 export type Pages = Readonly<{
-  login: ComponentType;
-  signUp: ComponentType;
-  home: ComponentType;
-  filePicker: ComponentType<PickerPageProps>;
-  folderPicker: ComponentType<PickerPageProps>;
+  login: PageComponent;
+  signUp: PageComponent;
+  home: PageComponent;
+  filePicker: PageComponent<PickerPageProps>;
+  folderPicker: PageComponent<PickerPageProps>;
 }>;
 
 export type PageName = keyof Pages;
@@ -16,3 +20,18 @@ export type PageName = keyof Pages;
 /** The props a page is opened with: none for the screens, a session for the pickers. */
 export type PageArgs<N extends PageName> =
   Record<string, never> extends ComponentProps<Pages[N]> ? [] : [props: ComponentProps<Pages[N]>];
+
+export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & Readonly<{ preload(): void }>;
+
+/** A page whose code is loaded at its first draw, or earlier by `preload`, once either way. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  return Object.assign(lazy(loadOnce), { preload: () => void loadOnce() });
+}
+
+/** Starts loading the code of every lazy page of the table. */
+export function preloadPages(pages: Pages): void {
+  // Only lazy pages have `preload`; the others are loaded with the first screen.
+  for (const page of Object.values(pages) as Partial<LazyPage<object>>[]) page.preload?.();
+}

@@ -14,7 +14,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ui/ionic/widgets';
 import { arrowBack, checkmarkCircleOutline, documentOutline, folderOutline } from 'ionicons/icons';
 import { useBackAction } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/widgets';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { FileData } from '../../models/dataModel';
 import { cardTitle } from '../display';
