@@ -1,17 +1,12 @@
 // The root: app-wide settings and the page stack, whose first page is the login screen.
-import { initialize } from '@ionic/core/components';
 import { LoginPage } from './login/login';
 import { Navigator } from './navigation/Navigator';
 import { lazyPage, type Pages } from './navigation/pages';
 import type { Platform } from './platform/platform';
 import type { Store } from './store/createStore';
-import { IonApp } from './ui/ionic/widgets';
 import { MessageHost } from './ui/MessageHost';
 import type { Messages } from './ui/messageBoard';
 import { PlatformContext } from './ui/platformContext';
-
-// Our navigator owns the back button; Ionic must not act on it as well.
-initialize({ hardwareBackButton: false, mode: 'md' });
 
 const pickerPage = lazyPage(() => import('./pickers/PickerPage').then((page) => page.PickerPage));
 
@@ -26,10 +21,8 @@ const pages: Pages = {
 export function MyApp({ platform, messages }: { platform: Platform; messages: Store<Messages> }) {
   return (
     <PlatformContext.Provider value={platform}>
-      <IonApp>
-        <Navigator pages={pages} first="login" backButton={platform.backButton} />
-        <MessageHost store={messages} />
-      </IonApp>
+      <Navigator pages={pages} first="login" backButton={platform.backButton} />
+      <MessageHost store={messages} />
     </PlatformContext.Provider>
   );
 }

@@ -30,8 +30,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(lazy(loadOnce), { preload: () => void loadOnce() });
 }
 
-/** Starts loading the code of every lazy page of the table. */
+/**
+ * Loads the code of every lazy page of the table once the browser is idle, so that it
+ * delays no drawing of the screen just shown (where idle callbacks are missing, soon after).
+ */
 export function preloadPages(pages: Pages): void {
   // Only lazy pages have `preload`; the others are loaded with the first screen.
-  for (const page of Object.values(pages) as Partial<LazyPage<object>>[]) page.preload?.();
+  const preload = () => {
+    for (const page of Object.values(pages) as Partial<LazyPage<object>>[]) page.preload?.();
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 1000 });
+  else setTimeout(preload, 100);
 }

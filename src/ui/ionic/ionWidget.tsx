@@ -5,11 +5,11 @@
 // element's `ionX` events. `className` is kept apart from the classes the widget sets on
 // itself, which React's plain class attribute would wipe out at the next change.
 import {
-  createElement,
   useCallback,
   useLayoutEffect,
   useRef,
   type CSSProperties,
+  type ComponentType,
   type HTMLAttributes,
   type ReactNode,
   type Ref,
@@ -24,9 +24,14 @@ export type IonWidgetProps<Own, El> = Own &
     children?: ReactNode;
   };
 
-/** `onIonInput` → `onionInput`, which React turns into a listener for "ionInput". */
-function eventPropName(name: string): string {
-  return /^onIon[A-Z]/.test(name) ? `onion${name.slice(5)}` : name;
+/** The props as React passes them on: `onIonInput` → `onionInput`, a listener for "ionInput". */
+function elementProps(props: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(props).map(([name, value]) => [
+      /^onIon[A-Z]/.test(name) ? `onion${name.slice(5)}` : name,
+      value,
+    ]),
+  );
 }
 
 function setRef<El>(ref: Ref<El> | undefined, element: El | null): void {
@@ -49,6 +54,8 @@ function useOwnClasses(element: RefObject<Element | null>, className: string | u
 /** The React component drawing the custom element `tag`, defined by `define` once. */
 export function ionWidget<Own extends object, El extends Element>(tag: string, define: () => void) {
   define();
+  // A custom element's tag: React creates it by name and passes it the props unchecked.
+  const Tag = tag as unknown as ComponentType<Record<string, unknown>>;
   function IonWidget({ ref, className, children, ...props }: IonWidgetProps<Own, El>) {
     const element = useRef<El | null>(null);
     const setElement = useCallback(
@@ -59,9 +66,11 @@ export function ionWidget<Own extends object, El extends Element>(tag: string, d
       [ref],
     );
     useOwnClasses(element, className);
-    const elementProps: Record<string, unknown> = { ref: setElement };
-    for (const [name, value] of Object.entries(props)) elementProps[eventPropName(name)] = value;
-    return createElement(tag, elementProps, children);
+    return (
+      <Tag {...elementProps(props)} ref={setElement}>
+        {children}
+      </Tag>
+    );
   }
   IonWidget.displayName = tag;
   return IonWidget;

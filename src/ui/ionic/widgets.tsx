@@ -1,6 +1,6 @@
-// The Ionic widgets the screens draw, and nothing more.
-import type { JSX } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+// The Ionic widgets the journal and the pickers draw, and nothing more. The login screens
+// draw none, so that the first screen waits for none of Ionic's code.
+import { initialize, type JSX } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -16,7 +16,10 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import type { HTMLAttributes } from 'react';
 import { ionWidget } from './ionWidget';
 
-export const IonApp = ionWidget<JSX.IonApp, HTMLIonAppElement>('ion-app', defineApp);
+// Before the first widget is defined. Our navigator owns the back button: Ionic must not
+// act on it as well.
+initialize({ hardwareBackButton: false, mode: 'md' });
+
 export const IonButton = ionWidget<JSX.IonButton, HTMLIonButtonElement>('ion-button', defineButton);
 export const IonButtons = ionWidget<JSX.IonButtons, HTMLIonButtonsElement>(
   'ion-buttons',
