@@ -3,7 +3,7 @@
 // (bench/fixtures/bareLogin), built and served the same way in the same run. Each load gets a
 // fresh browser context (empty cache, empty store), with the CPU at full speed and slowed 4×
 // (a phone). Also the JavaScript loaded before the field shows, and what of the build it
-// holds. Medians of 7 loads of each page, taken in turns, after one warm-up of each.
+// holds. Medians of 11 loads of each page, taken in turns, after one warm-up of each.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ import { launchChromium, phone } from './browser/session';
 import { serveStatic } from './browser/staticServer';
 import { report } from './measure';
 
-const runs = 7;
+const runs = 11;
 const port = Number(process.env.QUILLNEST_BENCH_PORT ?? 4199);
 const origin = `http://localhost:${port}`;
 

@@ -16,16 +16,18 @@ const assets = `${import.meta.env.BASE_URL}assets/`;
 export function LoginPage() {
   const platform = usePlatform();
   const navigation = useNavigation();
-  const [login] = useState(() =>
-    createLoginState({
+  // Started before its first draw, so that the login mark is read while the screen is drawn.
+  const [login] = useState(() => {
+    const created = createLoginState({
       platform,
       openHome: () => navigation.push('home'),
       appOrigin: location.origin,
       verifier: workerVerifier,
-    }),
-  );
+    });
+    void created.start();
+    return created;
+  });
   const { phase } = useStore(login.store);
-  useEffect(() => void login.start(), [login]);
   // The journal shown in this screen's place owns the back action then.
   return phase === 'journal' ? (
     <PageInPlace name="home" />
