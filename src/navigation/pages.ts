@@ -23,11 +23,21 @@ export type PageArgs<N extends PageName> =
 
 export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & Readonly<{ preload(): void }>;
 
-/** A page whose code is loaded at its first draw, or earlier by `preload`, once either way. */
+/**
+ * A page whose code is loaded at its first draw, or earlier by `preload`, once either way.
+ * A load that failed is tried again at the next, so a failed preload does not doom the page.
+ */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
-  return Object.assign(lazy(loadOnce), { preload: () => void loadOnce() });
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return Object.assign(lazy(loadOnce), { preload: () => void loadOnce().catch(() => undefined) });
 }
 
 /**
