@@ -1,7 +1,8 @@
 // The root: app-wide settings and the page stack, whose first page is the login screen.
 import { LoginPage } from './login/login';
 import { Navigator } from './navigation/Navigator';
-import { lazyPage, type Pages } from './navigation/pages';
+import { lazyPage } from './navigation/lazyPage';
+import type { Pages } from './navigation/pages';
 import type { Platform } from './platform/platform';
 import type { Store } from './store/createStore';
 import { MessageHost } from './ui/MessageHost';

@@ -3,7 +3,6 @@
 // that registered a back handler decides for itself (it may refuse to close); any other
 // page is closed, and the last page leaves the app.
 import {
-  Suspense,
   createContext,
   createElement,
   useCallback,
@@ -154,8 +153,7 @@ function PageFrame({
   return (
     <PageContext.Provider value={context}>
       <div className="page" hidden={!isTop} aria-hidden={!isTop} data-page-id={page.id}>
-        {/* A page whose code is still loading draws nothing until it is there. */}
-        <Suspense fallback={null}>{page.render()}</Suspense>
+        {page.render()}
       </div>
     </PageContext.Provider>
   );

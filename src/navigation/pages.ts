@@ -2,8 +2,9 @@
 // screen imports another; the root fills the table once (MyApp.tsx). Pages other than the
 // first are `lazyPage`s: their code loads apart from the login screen's, so the first
 // screen waits only for its own.
-import { lazy, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import type { PickerPageProps } from '../pickers/PickerPage';
+import type { LazyPage } from './lazyPage';
 
 type PageComponent<P = object> = ComponentType<P> | LazyPage<P>;
 
@@ -20,25 +21,6 @@ export type PageName = keyof Pages;
 /** The props a page is opened with: none for the screens, a session for the pickers. */
 export type PageArgs<N extends PageName> =
   Record<string, never> extends ComponentProps<Pages[N]> ? [] : [props: ComponentProps<Pages[N]>];
-
-export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & Readonly<{ preload(): void }>;
-
-/**
- * A page whose code is loaded at its first draw, or earlier by `preload`, once either way.
- * A load that failed is tried again at the next, so a failed preload does not doom the page.
- */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  return Object.assign(lazy(loadOnce), { preload: () => void loadOnce().catch(() => undefined) });
-}
 
 /**
  * Loads the code of every lazy page of the table once the browser is idle, so that it

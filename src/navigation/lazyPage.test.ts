@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './pages';
+import { lazyPage } from './lazyPage';
 
 const Page = () => null;
 
