@@ -128,6 +128,9 @@ try {
       median(appLoads.map((each) => each.ms)),
       median(bareLoads.map((each) => each.ms)),
     );
+    // Each app load beside the bare load just after it: steadier on a busy machine.
+    const pairedRatios = appLoads.map((each, i) => each.ms / (bareLoads[i]?.ms ?? NaN));
+    console.log(`  median of the ${runs} paired ratios: ${median(pairedRatios).toFixed(2)}`);
   }
 } finally {
   await browser.close();
