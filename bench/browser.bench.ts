@@ -60,7 +60,7 @@ try {
 
     if (count === 10_000) {
       const oursMs = await repeat(async () => {
-        await page.getByRole('button', { name: 'Add note' }).click();
+        await page.getByRole('button', { name: 'New note' }).click();
         await page.getByPlaceholder('Enter your Title').fill('Benchmark note');
         await page.getByPlaceholder('Enter your Description...').fill('written by the bench');
         await page.evaluate(armSaveProbe);

@@ -15,7 +15,7 @@ import { fieldDrawnMs, scriptsLoadedBy, watchPasswordField } from './browser/col
 import type { LoadedScript } from './browser/coldStartProbes';
 import { launchChromium, phone } from './browser/session';
 import { serveStatic } from './browser/staticServer';
-import { report } from './measure';
+import { median, report } from './measure';
 
 const runs = 11;
 const port = Number(process.env.QUILLNEST_BENCH_PORT ?? 4199);
@@ -51,11 +51,6 @@ async function load(browser: Browser, url: string, cpuSlowdown: number): Promise
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

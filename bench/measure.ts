@@ -34,3 +34,37 @@ export function report(name: string, size: string, oursMs: number, referenceMs: 
       `reference ${referenceMs.toFixed(2).padStart(9)} ms  ratio ${ratio.toFixed(2)}`,
   );
 }
+
+/** The median of the values that `run` measures itself (a time taken inside a page), after one warm-up. */
+export async function medianOfMeasured(run: () => Promise<number>, runs = 5): Promise<number> {
+  await run();
+  const values: number[] = [];
+  for (let i = 0; i < runs; i++) values.push(await run());
+  return median(values);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/**
+ * The medians of two measurements that report their own ms (timed inside a page, say),
+ * taken in turn after one warm-up of each, so that a change in the machine's load falls
+ * on both alike.
+ */
+export async function alternatingMediansMs(
+  ours: () => Promise<number>,
+  reference: () => Promise<number>,
+  runs = 7,
+): Promise<[number, number]> {
+  await ours();
+  await reference();
+  const oursMs: number[] = [];
+  const referenceMs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    oursMs.push(await ours());
+    referenceMs.push(await reference());
+  }
+  return [median(oursMs), median(referenceMs)];
+}

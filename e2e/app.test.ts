@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('the app', () => {
   test('opens on the login screen at a phone viewport, titled Quillnest', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { homeScreen, type StoredNote } from './pages/homePage';
 import { toast } from './pages/loginPage';
 import { readEntry } from './pages/store';

@@ -1,28 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { homeScreen } from './pages/homePage';
+import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, toast } from './pages/loginPage';
-
-function importDialogs(page: Page) {
-  const choose = page.getByRole('dialog', { name: 'Choose a location to import the file' });
-  const password = page.getByRole('dialog', { name: 'Please input your password' });
-  return {
-    choose,
-    password,
-    /** Picks a file in the file picker, from the database folder down. */
-    async pickFile(...names: string[]) {
-      await choose.getByRole('button', { name: /Choose file/ }).click();
-      await expect(page.getByText('Open file')).toBeVisible();
-      await expect(page.getByText('Storage', { exact: true })).toBeVisible();
-      for (const name of names) await page.getByRole('button', { name, exact: true }).click();
-      await expect(choose).toContainText(`/storage/emulated/0/DB/${names.join('/')}`);
-    },
-    async enterPassword(text: string) {
-      await choose.getByRole('button', { name: 'Import' }).click();
-      await password.getByLabel('Password').fill(text);
-      await password.getByRole('button', { name: 'Enter' }).click();
-    },
-  };
-}
 
 async function deleteCard(page: Page, title: string) {
   await homeScreen(page).card(title).getByRole('button', { name: 'More' }).click();
@@ -46,7 +26,7 @@ test.describe('import', () => {
     await deleteCard(page, 'Banana');
     await expect(home.cardTitles).toHaveText(['Apple', 'Cherry']);
 
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     const dialogs = importDialogs(page);
     await dialogs.pickFile('total_db.db');
 
@@ -55,7 +35,7 @@ test.describe('import', () => {
     await expect(dialogs.password).toBeHidden();
     await expect(home.cardTitles).toHaveText(['Apple', 'Cherry']);
 
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     await expect(dialogs.choose).toContainText('/storage/emulated/0/DB/total_db.db');
     await dialogs.enterPassword(firstUsePassword);
     await expect(home.cardTitles).toHaveText(['Apple', 'Cherry', 'Banana']);
@@ -75,12 +55,12 @@ test.describe('import', () => {
     await deleteCard(page, 'Banana');
 
     const dialogs = importDialogs(page);
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     await dialogs.pickFile('Banana.db');
     await dialogs.enterPassword(firstUsePassword);
     await expect(home.cardTitles).toHaveText(['Apple', 'Banana']);
 
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
     await dialogs.enterPassword(firstUsePassword);
     await expect(toast(page)).toHaveText('this card exist already');
     await expect(home.cardTitles).toHaveText(['Apple', 'Banana']);

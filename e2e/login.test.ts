@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { firstUsePassword, journalScreen, loginScreen, toast } from './pages/loginPage';
 import { readEntry } from './pages/store';
 

@@ -41,6 +41,8 @@ const assets: Asset[] = [
   },
   { src: 'icon.svg', out: 'icon-512.png', width: 512, height: 512 },
   { src: 'icon.svg', out: 'icon-192.png', width: 192, height: 192 },
+  // Full bleed, the drawing inside the middle circle that every launcher's mask keeps.
+  { src: 'icon-maskable.svg', out: 'icon-maskable-512.png', width: 512, height: 512 },
 ];
 
 async function main(): Promise<void> {

@@ -1,5 +1,6 @@
 // Entry: build the platform, ask for the upright portrait orientation, and start the app
-// when that request has completed, whatever its answer (browsers usually refuse it).
+// when that request has completed, whatever its answer (browsers usually refuse it); in a
+// browser, make the app start offline from the next visit on.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/core/css/core.css';
@@ -10,6 +11,7 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './ui/theme.css';
 import { MyApp } from './MyApp';
 import { createCapacitorPlatform } from './platform/capacitor/capacitorPlatform';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import { createMessageBoard } from './ui/messageBoard';
 
 const messages = createMessageBoard();
@@ -26,3 +28,4 @@ function start() {
 }
 
 platform.orientation.lockPortrait().then(start, start);
+registerServiceWorker();

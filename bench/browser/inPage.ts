@@ -8,13 +8,17 @@ type Probes = {
   parsedJournal: unknown;
 };
 
-/** Notes when the first card and the empty-journal text are drawn, in ms since navigation. */
+/**
+ * Notes when the first card, the empty-journal text and the login screen's password field
+ * are drawn, in ms since navigation.
+ */
 export function watchFirstDraws(): void {
   const probes = window as unknown as Probes;
   probes.firstDrawnMs = {};
   const watched: [string, string][] = [
     ['card', '.note-card'],
     ['empty', '.empty-journal-text'],
+    ['password', '.access-field input[type="password"]'],
   ];
   const observer = new MutationObserver(() => {
     for (const [name, selector] of watched) {

@@ -21,7 +21,7 @@ export function homeScreen(page: Page) {
   const index = page.getByRole('navigation', { name: 'Alphabet index' });
   const editor = page.getByRole('region', { name: 'Note editor' });
   const tagChips = editor.getByRole('list', { name: 'Tags' }).getByRole('listitem');
-  const addButton = page.getByRole('button', { name: 'Add note' });
+  const addButton = page.getByRole('button', { name: 'New note' });
 
   const screen = {
     addButton,
@@ -40,7 +40,7 @@ export function homeScreen(page: Page) {
     tagField: editor.getByPlaceholder('Enter Tag...'),
     addTagButton: editor.getByRole('button', { name: 'add Tag' }),
     tagChips,
-    cancelMark: editor.getByRole('button', { name: 'Cancel' }),
+    cancelMark: editor.getByRole('button', { name: 'Close', exact: true }),
     saveButton: editor.getByRole('button', { name: 'Save' }),
 
     /** A cold start on a journal holding these notes (none: no stored journal). */
@@ -76,8 +76,9 @@ export function homeScreen(page: Page) {
         );
     },
 
+    /** The expand indicator's image: drawn, but no control and not read out. */
     expandIndicator(title: string): Locator {
-      return screen.card(title).getByRole('img', { name: 'Expand' });
+      return screen.card(title).locator('.expand-indicator img');
     },
 
     async addTags(tags: readonly string[]) {

@@ -1,33 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { referenceVectors } from '../testing/argon2Vectors';
 import { createVerifier, verifyPassword } from './passwordVerifier';
-
-// Argon2id known answers of the reference implementation (phc-winner-argon2, src/test.c).
-const referenceVectors = [
-  [
-    'password',
-    '$argon2id$v=19$m=65536,t=2,p=1$c29tZXNhbHQ$CTFhFdXPJO1aFaMaO6Mm5c8y7cJHAph8ArZWb2GRPPc',
-  ],
-  [
-    'password',
-    '$argon2id$v=19$m=256,t=2,p=1$c29tZXNhbHQ$nf65EOgLrQMR/uIPnA4rEsF5h7TKyQwu9U1bMCHGi/4',
-  ],
-  [
-    'password',
-    '$argon2id$v=19$m=256,t=2,p=2$c29tZXNhbHQ$bQk8UB/VmZZF4Oo79iDXuL5/0ttZwg2f/5U52iv1cDc',
-  ],
-  [
-    'password',
-    '$argon2id$v=19$m=65536,t=1,p=1$c29tZXNhbHQ$9qWtwbpyPd3vm1rB1GThgPzZ3/ydHL92zKL+15XZypg',
-  ],
-  [
-    'differentpassword',
-    '$argon2id$v=19$m=65536,t=2,p=1$c29tZXNhbHQ$C4TWUs9rDEvq7w3+J4umqA32aWKB1+DSiRuBfYxFj94',
-  ],
-  [
-    'password',
-    '$argon2id$v=19$m=65536,t=2,p=1$ZGlmZnNhbHQ$vfMrBczELrFdWP0ZsfhWsRPaHppYdP3MVEMIVlqoFBw',
-  ],
-] as const;
 
 // A cheap valid verifier of "password" that the malformed cases below are cut from.
 const salt = 'c29tZXNhbHQ';

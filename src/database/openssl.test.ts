@@ -1,25 +1,8 @@
 // Database files against a tool that no one here wrote: the system's OpenSSL command line,
 // with the pad added and removed by hand (OpenSSL doesn't pad a counter mode).
-import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { databaseIvBytes, databaseKeyBytes } from '../settings';
+import { hasOpenssl, openssl } from '../testing/openssl';
 import { decrypting, encrypting } from './databaseFile';
-
-const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
-const cipherArguments = [
-  '-aes-256-ctr',
-  '-K',
-  Buffer.from(databaseKeyBytes).toString('hex'),
-  '-iv',
-  Buffer.from(databaseIvBytes).toString('hex'),
-  '-nopad',
-];
-
-function openssl(extraArguments: string[], input: Uint8Array): Buffer {
-  const run = spawnSync('openssl', ['enc', ...cipherArguments, ...extraArguments], { input });
-  if (run.status !== 0) throw new Error(`openssl failed: ${run.stderr.toString()}`);
-  return run.stdout;
-}
 
 const texts = [
   ['a short journal', '{"user":null,"data":null}'],

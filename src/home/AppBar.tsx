@@ -22,9 +22,13 @@ export function AppBar({ onExit, onChangePassword, onImport, onAdd }: AppBarProp
           label="Change password"
           onTap={onChangePassword}
         />
-        <ImageButton image={`${assets}import.png`} label="Import" onTap={onImport} />
+        <ImageButton
+          image={`${assets}import.png`}
+          label="Import a database file"
+          onTap={onImport}
+        />
       </div>
-      <button type="button" className="plus-button" aria-label="Add note" onClick={onAdd}>
+      <button type="button" className="plus-button" aria-label="New note" onClick={onAdd}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>
     </header>

@@ -40,7 +40,7 @@ export function HomePage() {
     return created;
   });
   const state = useStore(home.store);
-  // Which note dialog is open, and for which card, is drawn only: it lives here.
+  // Which note dialog is open, and for which note, is drawn only: it lives here.
   const [noteDialog, setNoteDialog] = useState<NoteDialog>();
   // The back action closes an open dialog first; the screen itself never leaves.
   useBackAction(() => {
@@ -72,7 +72,7 @@ export function HomePage() {
             shownNotes={state.shownNotes}
             expandedFlags={state.expandedFlags}
             showsEmptyText={showsEmptyJournalText(state)}
-            onMore={(position) => setNoteDialog(showAlertMoreDialog(position))}
+            onMore={(note) => setNoteDialog(showAlertMoreDialog(note))}
           />
         </div>
         <AlphabetIndex home={home} letterSelected={state.letterSelected} />
@@ -82,14 +82,14 @@ export function HomePage() {
         open={noteDialog?.kind === 'more'}
         onClose={() => setNoteDialog(undefined)}
         onAction={(action) =>
-          noteDialog && setNoteDialog(runNoteAction(home, pickers, noteDialog.position, action))
+          noteDialog && setNoteDialog(runNoteAction(home, pickers, noteDialog.note, action))
         }
       />
       <ImportDialogs home={home} state={state} pickers={pickers} />
       <DeleteDialog
         open={noteDialog?.kind === 'delete'}
         onClose={() => setNoteDialog(undefined)}
-        onYes={() => noteDialog && deleteNote(home, noteDialog.position)}
+        onYes={() => noteDialog && deleteNote(home, noteDialog.note)}
       />
     </div>
   );

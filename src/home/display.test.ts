@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DataModel, FileData } from '../models/dataModel';
-import { cardTitle, isSaveReady, searchHint, showsEmptyJournalText } from './display';
+import {
+  cardTitle,
+  isSaveReady,
+  moreButtonName,
+  searchHint,
+  showsEmptyJournalText,
+} from './display';
 import { note } from '../testing/home';
 
 describe('display', () => {
@@ -15,6 +21,14 @@ describe('display', () => {
 
   it('titles the card of a note without a title as empty', () => {
     expect(cardTitle(new FileData(undefined, 'x', '', []))).toBe('');
+  });
+
+  it.each([
+    [note('banana'), 'More actions for Banana'],
+    [note(''), 'More actions'],
+    [new FileData(undefined, 'x', '', []), 'More actions'],
+  ])('names the more button of %o %j', (value, name) => {
+    expect(moreButtonName(value)).toBe(name);
   });
 
   it.each([

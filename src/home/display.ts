@@ -23,6 +23,12 @@ export function cardTitle(note: FileData): string {
   return title.charAt(0).toUpperCase() + title.slice(1);
 }
 
+/** The name a card's more button is read out by: what it opens, and for which card. */
+export function moreButtonName(note: FileData): string {
+  const title = cardTitle(note);
+  return title === '' ? 'More actions' : `More actions for ${title}`;
+}
+
 /** Whether the card at a position of the shown list is expanded. */
 export function isExpanded(state: Pick<HomeState, 'expandedFlags'>, position: number): boolean {
   return state.expandedFlags[position] === true;

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dataKey } from '../global';
 import { changeDescription, changeTitle, openNewNote, save } from './editor/editor';
-import { journalNotSavedMessage, setData } from './persistence';
-import type { HomeContext } from './state';
+import { fileErrorKind } from '../platform/capacitor/fileErrorKind';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { FileError } from '../platform/platform';
+import { journalNotSavedMessage, setData, setDir, storageDeniedMessage } from './persistence';
+import { createHomeState, type HomeContext } from './state';
 import { journalText, note, openHome, openHomeWith, settle, titles } from '../testing/home';
 
 async function saveNote(home: HomeContext, title: string) {
@@ -52,5 +55,31 @@ describe('setData', () => {
     platform.backend.failWrites = new Error('full');
     await saveNote(home, 'c');
     expect(platform.toasts).toEqual([journalNotSavedMessage, journalNotSavedMessage]);
+  });
+});
+
+describe('setDir', () => {
+  // The failures as the device's file adapter hands them on, from the plugin's own texts.
+  const failure = (message: string, code?: string) =>
+    new FileError(fileErrorKind(Object.assign(new Error(message), { code })), message);
+
+  it.each([
+    [
+      'the permission refused',
+      [storageDeniedMessage],
+      failure('Unable to do file operation, user denied permission request.', 'OS-PLUG-FILE-0007'),
+    ],
+    [
+      'a write refused by the system',
+      [storageDeniedMessage],
+      failure("'mkdir' failed with: open failed: EACCES (Permission denied)", 'OS-PLUG-FILE-0013'),
+    ],
+    ['a missing parent', [], failure('Missing parent directory', 'OS-PLUG-FILE-0011')],
+    ['a failure of no file kind', [], new Error('Permission denied')],
+  ])('answers %s with the messages %j', async (_, toasts, error) => {
+    const platform = createMemoryPlatform();
+    vi.spyOn(platform.files, 'createFolder').mockRejectedValue(error);
+    await setDir(createHomeState(platform));
+    expect(platform.toasts).toEqual(toasts);
   });
 });

@@ -7,6 +7,7 @@
 // store in a row; a store that succeeds again ends the failing spell.
 import { dataKey, mainUrl, readStoredUser, readTextEntry, replaceUser, alert } from '../global';
 import { toJsonText, type JsonMap } from '../models/dataModel';
+import { FileError } from '../platform/platform';
 import type { HomeContext } from './state';
 
 export const journalNotSavedMessage = 'the journal could not be saved';
@@ -46,7 +47,6 @@ export async function getUser(ctx: HomeContext): Promise<void> {
   }
 }
 
-/** Creates the database folder (the folder itself only) when it is missing. */
 // The start-up's making of the database folder, per screen, for the exit step to wait on.
 const folderSetUps = new WeakMap<HomeContext, Promise<void>>();
 
@@ -55,6 +55,11 @@ export function databaseFolderSetUp(ctx: HomeContext): Promise<void> {
   return folderSetUps.get(ctx) ?? Promise.resolve();
 }
 
+/**
+ * Creates the database folder (the folder itself only) when it is missing. A refused
+ * storage permission is told to the user, whatever text the platform gives it; any other
+ * failure is silent.
+ */
 export function setDir(ctx: HomeContext): Promise<void> {
   const setUp = makeDatabaseFolder(ctx);
   folderSetUps.set(ctx, setUp);
@@ -66,7 +71,7 @@ async function makeDatabaseFolder(ctx: HomeContext): Promise<void> {
   try {
     if (!(await files.folderExists(mainUrl))) await files.createFolder(mainUrl);
   } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    if (text.includes('Permission denied')) alert(ctx.platform, storageDeniedMessage);
+    const isDenied = error instanceof FileError && error.kind === 'permissionDenied';
+    if (isDenied) alert(ctx.platform, storageDeniedMessage);
   }
 }

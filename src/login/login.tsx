@@ -1,6 +1,6 @@
 // The login screen: draws the login state (loginState.ts) and hands it the user's taps.
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';
 import { PageInPlace, useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
@@ -53,6 +53,7 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
 function LoginForm({ login }: { login: LoginScreen }) {
   const { passwordText, passwordHidden, passwordEdited, isChecking } = useStore(login.store);
   const field = useRef<HTMLInputElement>(null);
+  const labelId = useId();
   const navigation = useNavigation();
   // The form is drawn: the other pages' code loads while the password is typed.
   useEffect(() => navigation.preloadPages(), [navigation]);
@@ -68,10 +69,12 @@ function LoginForm({ login }: { login: LoginScreen }) {
           <InlineIcon icon={lockClosed} className="access-lock" />
           <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
         </div>
-        <p className="login-label">Enter your Password</p>
+        <p className="login-label" id={labelId}>
+          Enter your Password
+        </p>
         <AccessField
           ref={field}
-          aria-label="Enter your Password"
+          aria-labelledby={labelId}
           type={passwordHidden ? 'password' : 'text'}
           autoComplete="current-password"
           placeholder=""

@@ -105,11 +105,12 @@ describe('the login check without a stored account', () => {
     ['missing', undefined],
     ['"null"', 'null'],
   ])('accepts the first-use password when the "user" entry is %s', async (_case, entry) => {
-    const { platform, openHome, attempt } = setUp(
+    const { platform, login, openHome, attempt } = setUp(
       (p) => entry !== undefined && p.backend.entries.set('user', entry),
     );
     await attempt('802413');
     expect(platform.toasts).toEqual([]);
+    expect(login.store.getState().passwordText).toBe('');
     const stored = await readStoredUser(platform.preferences);
     expect(stored?.username).toBe('');
     expect(stored?.password).not.toContain('802413');
@@ -195,6 +196,7 @@ describe('the storage permission', () => {
     await login.continueLogin();
     expect(await getLogin(platform.preferences)).toBe(true);
     expect(openHome).toHaveBeenCalledOnce();
+    expect(login.store.getState().passwordText).toBe('');
   });
 
   it.each<[string, () => Promise<'granted' | 'denied'>]>([

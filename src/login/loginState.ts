@@ -12,6 +12,8 @@
 // reads true (the journal screen in this screen's place) and 'form' otherwise. While
 // `isChecking` is true a tap on "Continue" starts nothing. No operation rejects, and the
 // typed password goes nowhere but the verifier: no toast, log line or error carries it.
+// The field keeps it while the form stays in use (a refused attempt, a refused storage
+// permission, which the next tap asks for again) and is emptied once the journal opens.
 import { directVerifier, type PasswordVerifier } from '../account/verifier';
 import {
   alert,
@@ -145,6 +147,8 @@ export function createLoginState(options: LoginOptions): LoginScreen {
       return;
     }
     void setLogin(platform, true).catch(ignore);
+    // The form stays beneath the journal: it must not keep the password there.
+    store.setState({ passwordText: '' });
     openHome();
   }
 

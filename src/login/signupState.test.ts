@@ -31,6 +31,7 @@ describe('the save check', () => {
     expect(await verifyPassword('802413', stored?.password)).toBe(true);
     expect(user).toEqual(stored);
     expect(openHome).toHaveBeenCalledOnce();
+    expect(signUp.store.getState()).toMatchObject({ newPasswordText: '', repeatPasswordText: '' });
   });
 
   it.each([

@@ -8,7 +8,8 @@
 //
 // Both fields start with the first-use password. While `isSaving` is true a tap on
 // "Save & Continue" starts nothing. The back action needs no operation: nothing is stored
-// before a save. `save` never rejects and the typed passwords reach only the verifier.
+// before a save. `save` never rejects and the typed passwords reach only the verifier;
+// both fields are emptied once a save has stored the new password.
 import { directVerifier, type PasswordVerifier } from '../account/verifier';
 import { alert, replaceUser, setUser } from '../global';
 import { User } from '../models/dataModel';
@@ -74,6 +75,8 @@ export function createSignUpState({
       const account = new User('', await verifier.createVerifier(newPasswordText));
       replaceUser(account);
       void setUser(platform, account.toJson()).catch(() => undefined);
+      // The screen stays beneath the new journal screen: it must not keep the password there.
+      store.setState({ newPasswordText: '', repeatPasswordText: '' });
       openHome();
     } catch {
       platform.log.debug('the password was not saved: the verifier failed');

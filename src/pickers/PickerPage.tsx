@@ -1,7 +1,9 @@
 // The picker screen, drawn from a folder browser: a header with the back arrow and the
 // title, the current folder's path, and its entries. The file picker passes `onFile`;
 // the folder picker passes `onPickFolder`, which adds a pick mark to every folder row
-// and to the path bar for the folder being shown.
+// and to the path bar for the folder being shown. Where files can be carried in and out
+// (`transfers`, a browser), the file picker adds "Upload a file" and a download button on
+// every file.
 import {
   IonButton,
   IonButtons,
@@ -15,10 +17,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '../ui/ionic/widgets';
-import { arrowBack, checkmarkCircleOutline, documentOutline, folderOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  checkmarkCircleOutline,
+  cloudUploadOutline,
+  documentOutline,
+  downloadOutline,
+  folderOutline,
+} from 'ionicons/icons';
 import { useBackAction } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
+import type { FileTransfers } from './fileTransfers';
 import type { BrowserEntry, FolderBrowser, FolderBrowserState } from './folderBrowser';
+import { ReplaceDialog } from './ReplaceDialog';
 import './pickers.css';
 
 export type PickerPageProps = Readonly<{
@@ -27,9 +38,17 @@ export type PickerPageProps = Readonly<{
   onBack: () => void;
   onFile?: (entry: BrowserEntry) => void;
   onPickFolder?: (folderPath: string) => void;
+  transfers?: FileTransfers;
 }>;
 
-export function PickerPage({ title, browser, onBack, onFile, onPickFolder }: PickerPageProps) {
+export function PickerPage({
+  title,
+  browser,
+  onBack,
+  onFile,
+  onPickFolder,
+  transfers,
+}: PickerPageProps) {
   const state = useStore(browser.store);
   useBackAction(onBack);
   const open = (entry: BrowserEntry) =>
@@ -40,7 +59,7 @@ export function PickerPage({ title, browser, onBack, onFile, onPickFolder }: Pic
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -50,13 +69,29 @@ export function PickerPage({ title, browser, onBack, onFile, onPickFolder }: Pic
             <bdi>{state.label}</bdi>
           </span>
           {onPickFolder && (
-            <PickMark label="Pick this folder" onPick={() => onPickFolder(state.path)} />
+            <RowButton
+              label="Pick this folder"
+              icon={checkmarkCircleOutline}
+              onClick={() => onPickFolder(state.path)}
+            />
           )}
         </div>
+        {transfers && (
+          <button type="button" className="picker-upload" onClick={transfers.upload}>
+            <IonIcon className="picker-icon" icon={cloudUploadOutline} aria-hidden="true" />
+            Upload a file
+          </button>
+        )}
       </IonHeader>
       <IonContent>
-        <Entries state={state} onOpen={open} onPickFolder={onPickFolder} />
+        <Entries
+          state={state}
+          onOpen={open}
+          onPickFolder={onPickFolder}
+          onDownload={transfers?.download}
+        />
       </IonContent>
+      {transfers && <ReplaceDialog transfers={transfers} />}
     </IonPage>
   );
 }
@@ -65,10 +100,12 @@ function Entries({
   state,
   onOpen,
   onPickFolder,
+  onDownload,
 }: {
   state: FolderBrowserState;
   onOpen: (entry: BrowserEntry) => void;
   onPickFolder?: (folderPath: string) => void;
+  onDownload?: (entry: BrowserEntry) => void;
 }) {
   if (state.listing === 'loading') {
     return <IonSpinner className="picker-spinner" aria-label="Loading" />;
@@ -88,7 +125,18 @@ function Entries({
             <span className="picker-name">{entry.name}</span>
           </button>
           {onPickFolder && (
-            <PickMark label={`Pick ${entry.name}`} onPick={() => onPickFolder(entry.path)} />
+            <RowButton
+              label={`Pick ${entry.name}`}
+              icon={checkmarkCircleOutline}
+              onClick={() => onPickFolder(entry.path)}
+            />
+          )}
+          {onDownload && !entry.isFolder && (
+            <RowButton
+              label={`Download ${entry.name}`}
+              icon={downloadOutline}
+              onClick={() => onDownload(entry)}
+            />
           )}
         </IonItem>
       ))}
@@ -96,10 +144,10 @@ function Entries({
   );
 }
 
-function PickMark({ label, onPick }: { label: string; onPick: () => void }) {
+function RowButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
-    <IonButton slot="end" fill="clear" className="picker-mark" aria-label={label} onClick={onPick}>
-      <IonIcon slot="icon-only" icon={checkmarkCircleOutline} />
+    <IonButton slot="end" fill="clear" className="picker-mark" aria-label={label} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -43,6 +43,8 @@ export type FolderBrowser = Readonly<{
   openFolder(entry: BrowserEntry): void;
   /** Goes up one level; false at the root, which it never goes above. */
   goUp(): boolean;
+  /** Lists the current folder again, after a change made to it. */
+  reload(): void;
 }>;
 
 // Numbers in names sort by value ("note 2" before "note 10"), as file managers do; a
@@ -124,6 +126,9 @@ export function openFolderBrowser(options: FolderBrowserOptions): FolderBrowser 
       if (trail.length === 0) return false;
       show(trail.slice(0, -1));
       return true;
+    },
+    reload() {
+      show(store.getState().trail);
     },
   };
 }

@@ -2,13 +2,16 @@
 // action. The back action goes up one level and, at the root, closes the screen. A
 // screen closes once only: a second tap or back action that lands before the page is
 // gone must not close the page beneath it as well.
-import type { Files } from '../platform/platform';
+import type { Files, FileTransfer, Toast } from '../platform/platform';
+import { openFileTransfers, type FileTransfers } from './fileTransfers';
 import { openFolderBrowser, type BrowserEntry, type FolderBrowser } from './folderBrowser';
 
 export type FilePickSession = Readonly<{
   browser: FolderBrowser;
   /** The picked file's absolute path, or undefined once closed without a pick. */
   result: Promise<string | undefined>;
+  /** Uploads and downloads, where the platform can carry files in and out. */
+  transfers: FileTransfers | undefined;
   pickFile(entry: BrowserEntry): void;
   back(): void;
 }>;
@@ -39,10 +42,16 @@ function closeOnce(close: () => void): { isOpen(): boolean; close(): void } {
 }
 
 export function startFilePick(
-  options: Common & Readonly<{ fileExtensions: readonly string[]; rootName: string }>,
+  options: Common &
+    Readonly<{
+      fileExtensions: readonly string[];
+      rootName: string;
+      carry?: Readonly<{ transfer: FileTransfer; toast: Toast }>;
+    }>,
 ): FilePickSession {
-  const { files, root, fileExtensions, rootName } = options;
+  const { files, root, fileExtensions, rootName, carry } = options;
   const browser = openFolderBrowser({ files, root, fileExtensions, rootName });
+  const transfers = carry && openFileTransfers({ files, browser, ...carry });
   const screen = closeOnce(options.close);
   let settle: (path: string | undefined) => void = () => undefined;
   const result = new Promise<string | undefined>((resolve) => {
@@ -56,6 +65,7 @@ export function startFilePick(
   return {
     browser,
     result,
+    transfers,
     pickFile(entry) {
       if (!entry.isFolder) finish(entry.path);
     },

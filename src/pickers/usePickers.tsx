@@ -9,7 +9,7 @@ import type { Pickers } from './pickers';
 /** The pickers of this page stack, for a screen's view to hand to its state. */
 export function usePickers(): Pickers {
   const navigation = useNavigation();
-  const { files } = usePlatform();
+  const { files, fileTransfer, toast } = usePlatform();
   return useMemo<Pickers>(
     () => ({
       pickFile(root, options) {
@@ -19,12 +19,14 @@ export function usePickers(): Pickers {
           fileExtensions: options?.extensions ?? ['.db'],
           rootName: 'Storage',
           close: navigation.pop,
+          carry: fileTransfer && { transfer: fileTransfer, toast },
         });
         navigation.push('filePicker', {
           title: 'Open file',
           browser: session.browser,
           onBack: session.back,
           onFile: session.pickFile,
+          transfers: session.transfers,
         });
         return session.result;
       },
@@ -38,6 +40,6 @@ export function usePickers(): Pickers {
         });
       },
     }),
-    [navigation, files],
+    [navigation, files, fileTransfer, toast],
   );
 }

@@ -49,6 +49,27 @@ export interface Files {
   list(path: string): Promise<FolderEntry[]>;
 }
 
+/** A file the user chose on their own disk. */
+export type ChosenFile = Readonly<{
+  name: string;
+  /** Known before the content is read, so that a file too large is never read. */
+  byteLength: number;
+  /** The content as UTF-8 text; rejects when the file can't be read. */
+  readText(): Promise<string>;
+}>;
+
+/**
+ * Files carried between the app's storage and the user's own disk, where the user can't
+ * reach the app's storage otherwise (a browser keeps it inside itself). Both steps open a
+ * dialog of the system, which a browser allows only right after a tap: call them at once.
+ */
+export interface FileTransfer {
+  /** The system's file chooser, offering these endings; undefined when closed without a choice. */
+  chooseFile(extensions: readonly string[]): Promise<ChosenFile | undefined>;
+  /** Saves the content's UTF-8 bytes as a file of this name; the content may still be coming. */
+  saveFile(name: string, content: Promise<string>): Promise<void>;
+}
+
 export interface StoragePermission {
   /** Asks for read and write access to shared storage; the platform may show a dialog. */
   request(): Promise<'granted' | 'denied'>;
@@ -101,4 +122,6 @@ export type Platform = Readonly<{
   orientation: Orientation;
   backButton: BackButton;
   log: DebugLog;
+  /** Only in a browser: on a device the files are on shared storage, within the user's reach. */
+  fileTransfer?: FileTransfer;
 }>;

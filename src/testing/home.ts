@@ -42,3 +42,10 @@ export function openHomeWith(notes: FileData[]): Promise<OpenHome> {
 export function titles(notes: readonly FileData[] | undefined): (string | undefined)[] {
   return (notes ?? []).map((n) => n.title);
 }
+
+/** The note the card at `position` shows: what a tap on that card's more button hands on. */
+export function card(home: HomeContext, position: number): FileData {
+  const shown = home.store.getState().shownNotes[position];
+  if (shown === undefined) throw new Error(`no card at position ${position}`);
+  return shown;
+}

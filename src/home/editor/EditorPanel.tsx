@@ -35,7 +35,7 @@ export function EditorPanel({ home, state }: EditorPanelProps) {
         <button
           type="button"
           className="icon-button sheet-cancel"
-          aria-label="Cancel"
+          aria-label="Close"
           onClick={() => closePanel(home)}
         >
           <IonIcon icon={close} aria-hidden="true" />

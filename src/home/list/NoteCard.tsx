@@ -1,7 +1,7 @@
 import { IonIcon } from '../../ui/ionic/widgets';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { FileData } from '../../models/dataModel';
-import { cardTitle } from '../display';
+import { cardTitle, moreButtonName } from '../display';
 
 // The images are served with the build, beside the app.
 const assets = `${import.meta.env.BASE_URL}assets/`;
@@ -11,7 +11,7 @@ type NoteCardProps = Readonly<{
   position: number;
   isExpanded: boolean;
   onTap: (position: number) => void;
-  onMore: (position: number) => void;
+  onMore: (note: FileData) => void;
 }>;
 
 /** One note: its title and more button, a divider, its description cut or whole. */
@@ -28,11 +28,11 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
         <button
           type="button"
           className="icon-button note-card-more"
-          aria-label="More"
+          aria-label={moreButtonName(note)}
           onClick={(event) => {
             // The more button has its own action: the card must not toggle as well.
             event.stopPropagation();
-            onMore(position);
+            onMore(note);
           }}
         >
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
@@ -41,10 +41,15 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
       <hr className="note-card-divider" />
       <div className="note-card-bottom">
         <p className="note-card-text">{note.descriptions}</p>
-        {/* The indicator only shows the card's state: it takes its taps, so that they
+        {/* The indicator only shows the card's state, which the expanded description shows
+            too: it is no control and is not read out. It takes its taps, so that they
             neither toggle the card nor close the editor panel. */}
-        <span className="expand-indicator" onClick={(event) => event.stopPropagation()}>
-          {!isExpanded && <img src={`${assets}ArrowsOutSimple 1.png`} alt="Expand" />}
+        <span
+          className="expand-indicator"
+          aria-hidden="true"
+          onClick={(event) => event.stopPropagation()}
+        >
+          {!isExpanded && <img src={`${assets}ArrowsOutSimple 1.png`} alt="" />}
         </span>
       </div>
     </article>

@@ -18,7 +18,8 @@ type NoteListProps = Readonly<{
   shownNotes: readonly FileData[];
   expandedFlags: readonly boolean[];
   showsEmptyText: boolean;
-  onMore: (position: number) => void;
+  /** A card's more button, with the note the card shows. */
+  onMore: (note: FileData) => void;
 }>;
 
 export function NoteList({

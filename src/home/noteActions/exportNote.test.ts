@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { decrypting } from '../../database/databaseFile';
+import { mainUrl } from '../../global';
 import { toJsonText, type FileData } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
 import { exportNote, savedMessagePrefix } from './exportNote';
+import { exitStep } from '../exitStep';
 import { changeSearchText } from '../list/listActions';
 import { deleteNote } from './noteActions';
-import { note, openHomeWith, settle, type OpenHome } from '../../testing/home';
+import { card, note, openHomeWith, settle, type OpenHome } from '../../testing/home';
 
 const documents = '/storage/emulated/0/Documents';
 
-/** A folder picker that the test drives: `pick` is the user tapping a folder's pick mark. */
+/**
+ * A folder picker that the test drives: `pick` is the user tapping a folder's pick mark,
+ * and completes when the export it started has.
+ */
 function folderPicker() {
   const roots: string[] = [];
-  let onPick: (folder: string) => void = () => undefined;
+  let onPick: (folder: string) => unknown = () => undefined;
   const pickers: Pickers = {
     pickFile: () => Promise.resolve(undefined),
     pickFolders(root, callback) {
@@ -21,7 +26,7 @@ function folderPicker() {
     },
   };
   const pick = async (folder: string) => {
-    onPick(folder);
+    await onPick(folder);
     await settle();
   };
   return { pickers, roots, pick };
@@ -31,7 +36,7 @@ async function exporting(notes: FileData[]) {
   const opened = await openHomeWith(notes);
   opened.platform.files.makeFolders(documents);
   const picker = folderPicker();
-  exportNote(opened.home, picker.pickers, 0);
+  exportNote(opened.home, picker.pickers, card(opened.home, 0));
   return { ...opened, ...picker };
 }
 
@@ -51,7 +56,7 @@ describe('export', () => {
     const before = home.store.getState();
     const trip = before.notes![1]!;
     const { pickers, roots, pick } = folderPicker();
-    exportNote(home, pickers, 0);
+    exportNote(home, pickers, card(home, 0));
     await pick(documents);
     await pick(download);
     expect(roots).toEqual(['storage/emulated/0/']);
@@ -68,7 +73,7 @@ describe('export', () => {
 
   it('keeps the note of the tapped card when the list changes under the picker', async () => {
     const opened = await exporting([note('first'), note('second')]);
-    deleteNote(opened.home, 0);
+    deleteNote(opened.home, card(opened.home, 0));
     await opened.pick(documents);
     expect(noteOf(fileText(opened, `${documents}/first.db`))).toBe(
       toJsonText(note('first').toJson()),
@@ -78,7 +83,7 @@ describe('export', () => {
   it('leaves one file holding the later note when two notes of one title go to one folder', async () => {
     const opened = await exporting([note('same', 'one'), note('same', 'two')]);
     await opened.pick(documents);
-    exportNote(opened.home, opened.pickers, 1);
+    exportNote(opened.home, opened.pickers, card(opened.home, 1));
     await opened.pick(documents);
     expect(filePaths(opened).filter((p) => p.startsWith(documents.slice(1)))).toEqual([
       'storage/emulated/0/Documents/same.db',
@@ -110,4 +115,28 @@ describe('export', () => {
     expect(opened.platform.toasts).toEqual([]);
     expect(opened.home.store.getState()).toBe(before);
   });
+
+  const databaseFolder = `/${mainUrl.slice(0, -1)}`;
+
+  it.each([
+    ['total_db', databaseFolder, 'DB/total_db (note).db'],
+    ['TOTAL_DB', databaseFolder, 'DB/TOTAL_DB (note).db'],
+    ['Total_Db', `${databaseFolder}/`, 'DB/Total_Db (note).db'],
+    ['total_db', documents, 'Documents/total_db.db'],
+  ])(
+    'writes a note titled %j picked into %s as %s, and the whole-journal file stays whole',
+    async (title, folder, path) => {
+      const opened = await exporting([note('kept'), note(title)]);
+      await exitStep(opened.home, { openLogin: () => undefined });
+      const journalFile = `/${mainUrl}total_db.db`;
+      const wholeJournal = toJsonText(opened.home.store.getState().journal!.toJson());
+      exportNote(opened.home, opened.pickers, card(opened.home, 1));
+      await opened.pick(folder);
+      expect(noteOf(fileText(opened, journalFile))).toBe(wholeJournal);
+      expect(noteOf(fileText(opened, `/storage/emulated/0/${path}`))).toBe(
+        toJsonText(note(title).toJson()),
+      );
+      expect(opened.platform.toasts).toEqual([savedMessagePrefix + folder]);
+    },
+  );
 });

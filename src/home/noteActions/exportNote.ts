@@ -1,24 +1,41 @@
 // "Export Database" on a card: the folder picker opens at the storage root, and every folder
 // the user picks gets the card's note as a note file, `noteFileName(title)` + ".db". The
-// note is the one on the card when the row was tapped, whatever happens to the list while
-// the picker is open. Failures are silent: the user sees the success message or nothing,
+// note is the one the dialog was opened for, whatever happens to the list while the picker
+// is open. Failures are silent: the user sees the success message or nothing,
 // and the journal never changes.
-import { write, encrypting } from '../../database/databaseFile';
-import { alert } from '../../global';
+//
+// A note file never replaces the whole-journal file: in the database folder a note whose
+// file would be named "total_db" is written as "total_db (note)" instead, the title's case
+// kept. Names are compared without regard to case, folder and file alike, since a phone's
+// shared storage doesn't tell "TOTAL_DB.db" from "total_db.db".
+import { encryptingAsync, write } from '../../database/databaseFile';
+import { alert, mainUrl } from '../../global';
 import { toJsonText, type FileData } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
+import { normalizePath } from '../../platform/paths';
+import { wholeJournalFileName } from '../exitStep';
 import { noteFileName } from './noteFileName';
 import { sharedStorageRoot, type HomeContext } from '../state';
 
 export const savedMessagePrefix = 'successfully saved to ';
+export const journalNameSuffix = ' (note)';
 
-export function exportNote(ctx: HomeContext, pickers: Pickers, position: number): void {
-  const { shownNotes, storageRoot } = ctx.store.getState();
-  const note = shownNotes[position];
-  if (note === undefined) return;
-  pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) => {
-    void exportNoteInto(ctx, note, folder);
-  });
+const databaseFolder = normalizePath(mainUrl).toLowerCase();
+
+/** The note file's name (without ".db") in `folder`. */
+function fileNameIn(folder: string, title: string | undefined): string {
+  const name = noteFileName(title);
+  const isDatabaseFolder = normalizePath(folder).toLowerCase() === databaseFolder;
+  const takesJournalName = isDatabaseFolder && name.toLowerCase() === wholeJournalFileName;
+  return takesJournalName ? name + journalNameSuffix : name;
+}
+
+export function exportNote(ctx: HomeContext, pickers: Pickers, note: FileData): void {
+  const { notes, storageRoot } = ctx.store.getState();
+  if (!notes?.includes(note)) return;
+  pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) =>
+    exportNoteInto(ctx, note, folder),
+  );
 }
 
 /** One pick: writes the note file into `folder` (an absolute path without a trailing "/"). */
@@ -28,10 +45,11 @@ export async function exportNoteInto(
   folder: string,
 ): Promise<void> {
   const { files } = ctx.platform;
-  const name = noteFileName(note.title);
+  const name = fileNameIn(folder, note.title);
   try {
     if (!(await files.folderExists(folder))) return;
-    await write(files, encrypting(toJsonText(note.toJson())), name, `${folder}/`);
+    const content = await encryptingAsync(toJsonText(note.toJson()));
+    await write(files, content, name, `${folder}/`);
     if (!(await files.fileExists(`${folder}/${name}.db`))) return;
   } catch {
     return;

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dataKey, replaceUser } from '../../global';
-import { FileData, User } from '../../models/dataModel';
+import { dataKey, mainUrl, replaceUser } from '../../global';
+import { FileData, toJsonText, User } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
-import { changeDescription, save } from '../editor/editor';
+import { encrypting } from '../../database/databaseFile';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { changeDescription, changeTitle, openNewNote, save } from '../editor/editor';
+import { mergeImport } from '../import/importMerge';
+import { start } from '../startup';
 import { changeSearchText, tapLetter } from '../list/listActions';
 import {
   copyNote,
@@ -14,8 +18,8 @@ import {
   showAlertDeleteDialog,
   textCopiedMessage,
 } from './noteActions';
-import { indexLetters, type HomeContext } from '../state';
-import { journalText, note, openHomeWith, settle, titles } from '../../testing/home';
+import { createHomeState, indexLetters, type HomeContext } from '../state';
+import { card, journalText, note, openHomeWith, settle, titles } from '../../testing/home';
 
 const journal = () => [
   note('date', 'brown'),
@@ -41,7 +45,7 @@ describe.each(narrowings)('under %s', (_, narrow, shown) => {
     narrow(home);
     const before = home.store.getState().notes!;
     expect(titles(home.store.getState().shownNotes)).toEqual(shown);
-    editNote(home, 1);
+    editNote(home, card(home, 1));
     expect(home.store.getState()).toMatchObject({
       titleController: shown[1],
       isEditing: true,
@@ -60,7 +64,7 @@ describe.each(narrowings)('under %s', (_, narrow, shown) => {
     narrow(home);
     home.store.setState({ expandedFlags: [true, false] });
     const before = home.store.getState().notes!;
-    deleteNote(home, 0);
+    deleteNote(home, card(home, 0));
     await settle();
     const state = home.store.getState();
     expect(state.notes).toEqual(before.filter((n) => n.title !== shown[0]));
@@ -76,38 +80,136 @@ describe('delete', () => {
     const { home, platform } = await openHomeWith([note('only')]);
     replaceUser(new User('', 'verifier'));
     home.store.setState({ expandedFlags: [true] });
-    deleteNote(home, 0);
+    deleteNote(home, card(home, 0));
     await settle();
     const state = home.store.getState();
     expect(state).toMatchObject({ notes: [], shownNotes: [], expandedFlags: [] });
     expect(state.journal?.data).toEqual([]);
     expect(platform.backend.entries.get(dataKey)).toBe(journalText([], new User('', 'verifier')));
   });
+});
 
-  it('does nothing for a position without a card', async () => {
-    const { home } = await openHomeWith(journal());
-    const before = home.store.getState();
-    deleteNote(home, 5);
-    editNote(home, 5);
-    expect(home.store.getState()).toBe(before);
+// Each opens a dialog on a card, then changes the list under it, so that the card's old
+// position now shows another note; `after` is the list once the dialog's note is deleted.
+const changesUnderAnOpenDialog: [string, () => Promise<Opened>, string[]][] = [
+  [
+    'the stored journal arriving after an early Save',
+    async () => {
+      const { home, platform } = startSlowly();
+      openNewNote(home);
+      changeTitle(home, 'early');
+      changeDescription(home, 'text');
+      save(home);
+      const opened = card(home, 0);
+      await settle();
+      return { home, platform, opened };
+    },
+    ['date', 'apple', 'Banana', 'cherry', 'blueberry'],
+  ],
+  [
+    'an import finishing',
+    async () => {
+      const { home, platform } = startSlowly();
+      // Typed before the journal arrived, which is listed whole; the import searches by it.
+      changeSearchText(home, 'red');
+      await settle();
+      const opened = card(home, 0);
+      const imported = encrypting(toJsonText(note('cranberry', 'red').toJson()));
+      await mergeImport(home, `/${mainUrl}cranberry.db`, imported);
+      return { home, platform, opened };
+    },
+    ['apple', 'cherry', 'cranberry'],
+  ],
+  [
+    'a search changing the list',
+    async () => {
+      const { home, platform } = await openHomeWith(journal());
+      const opened = card(home, 0);
+      changeSearchText(home, 'red');
+      return { home, platform, opened };
+    },
+    ['apple', 'cherry'],
+  ],
+];
+
+type Opened = { home: HomeContext; platform: MemoryPlatform; opened: FileData };
+
+/** A screen whose stored journal arrives only once the test lets the platform settle. */
+function startSlowly() {
+  const platform = createMemoryPlatform();
+  platform.backend.entries.set(dataKey, journalText(journal()));
+  const home = createHomeState(platform);
+  start(home);
+  return { home, platform };
+}
+
+const fakePickers = (): Pickers => ({ pickFile: vi.fn(), pickFolders: vi.fn() });
+
+describe.each(changesUnderAnOpenDialog)('with %s under an open dialog', (_, open, after) => {
+  it('deletes the note the dialog was opened for, and no other', async () => {
+    const { home, platform, opened } = await open();
+    const before = home.store.getState().notes!;
+    expect(card(home, 0)).not.toBe(opened);
+    deleteNote(home, opened);
+    await settle();
+    const state = home.store.getState();
+    expect(state.notes).toEqual(before.filter((n) => n !== opened));
+    expect(titles(state.shownNotes)).toEqual(after);
+    expect(platform.backend.entries.get(dataKey)).toBe(journalText(state.notes));
+  });
+
+  it('edits, shares, copies and exports that note', async () => {
+    const { home, platform, opened } = await open();
+    const pickers = fakePickers();
+    for (const action of ['edit', 'share', 'copy', 'export'] as const) {
+      runNoteAction(home, pickers, opened, action);
+    }
+    await settle();
+    expect(home.store.getState()).toMatchObject({
+      titleController: opened.title,
+      editedNote: opened,
+    });
+    expect(platform.shared).toEqual([noteText(opened)]);
+    expect(platform.clipboardText).toEqual([noteText(opened)]);
+    expect(pickers.pickFolders).toHaveBeenCalledOnce();
   });
 });
 
-describe('the more dialog rows', () => {
-  const fakePickers = (): Pickers => ({ pickFile: vi.fn(), pickFolders: vi.fn() });
+describe('a dialog whose note is gone', () => {
+  it.each(['edit', 'delete', 'share', 'copy', 'export'] as const)(
+    'does nothing at %s',
+    async (action) => {
+      const { home, platform } = await openHomeWith(journal());
+      const opened = card(home, 1);
+      deleteNote(home, opened);
+      await settle();
+      const before = home.store.getState();
+      const pickers = fakePickers();
+      expect(runNoteAction(home, pickers, opened, action)).toBeUndefined();
+      deleteNote(home, opened);
+      await settle();
+      expect(home.store.getState()).toBe(before);
+      expect([platform.shared, platform.clipboardText]).toEqual([[], []]);
+      expect(pickers.pickFolders).not.toHaveBeenCalled();
+    },
+  );
+});
 
+describe('the more dialog rows', () => {
   it('asks before deleting, for the same card', async () => {
     const { home } = await openHomeWith(journal());
-    expect(runNoteAction(home, fakePickers(), 2, 'delete')).toEqual(showAlertDeleteDialog(2));
+    expect(runNoteAction(home, fakePickers(), card(home, 2), 'delete')).toEqual(
+      showAlertDeleteDialog(card(home, 2)),
+    );
     expect(home.store.getState().notes).toHaveLength(5);
   });
 
   it('runs the other actions with no dialog after them', async () => {
     const { home } = await openHomeWith(journal());
     const pickers = fakePickers();
-    expect(runNoteAction(home, pickers, 2, 'edit')).toBeUndefined();
+    expect(runNoteAction(home, pickers, card(home, 2), 'edit')).toBeUndefined();
     expect(home.store.getState().titleController).toBe('Banana');
-    expect(runNoteAction(home, pickers, 2, 'export')).toBeUndefined();
+    expect(runNoteAction(home, pickers, card(home, 2), 'export')).toBeUndefined();
     expect(pickers.pickFolders).toHaveBeenCalledOnce();
   });
 });
@@ -127,7 +229,7 @@ describe('share and copy', () => {
 
   it('hands the text to the share sheet', async () => {
     const { home, platform } = await openHomeWith(journal());
-    await shareNote(home, 2);
+    await shareNote(home, card(home, 2));
     expect(platform.shared).toEqual([text]);
     expect(platform.snackBars).toEqual([]);
   });
@@ -135,7 +237,7 @@ describe('share and copy', () => {
   it('copies the text instead where there is no share sheet', async () => {
     const { home, platform } = await openHomeWith(journal());
     platform.hasShareSheet = false;
-    await shareNote(home, 2);
+    await shareNote(home, card(home, 2));
     expect(platform.shared).toEqual([]);
     expect(platform.clipboardText).toEqual([text]);
     expect(platform.snackBars).toEqual([textCopiedMessage]);
@@ -144,14 +246,14 @@ describe('share and copy', () => {
   it('takes a dismissed share sheet quietly', async () => {
     const { home, platform } = await openHomeWith(journal());
     vi.spyOn(platform.share, 'share').mockRejectedValue(new Error('Share canceled'));
-    await expect(shareNote(home, 2)).resolves.toBeUndefined();
+    await expect(shareNote(home, card(home, 2))).resolves.toBeUndefined();
     expect(platform.snackBars).toEqual([]);
     expect(platform.toasts).toEqual([]);
   });
 
   it('copies the text, then shows the snack bar', async () => {
     const { home, platform } = await openHomeWith(journal());
-    await copyNote(home, 2);
+    await copyNote(home, card(home, 2));
     expect(platform.clipboardText).toEqual([text]);
     expect(platform.snackBars).toEqual([textCopiedMessage]);
   });
@@ -159,7 +261,7 @@ describe('share and copy', () => {
   it('shows no snack bar when the clipboard fails', async () => {
     const { home, platform } = await openHomeWith(journal());
     vi.spyOn(platform.clipboard, 'write').mockRejectedValue(new Error('denied'));
-    await expect(copyNote(home, 2)).resolves.toBeUndefined();
+    await expect(copyNote(home, card(home, 2))).resolves.toBeUndefined();
     expect(platform.snackBars).toEqual([]);
   });
 });

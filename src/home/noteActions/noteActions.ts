@@ -1,12 +1,13 @@
-// The actions on one note card, named by the card's position p in `shownNotes`: the more
-// dialog's rows (edit, delete, share, copy, export) and the delete dialog's "Yes".
+// The actions on one note card: the more dialog's rows (edit, delete, share, copy, export)
+// and the delete dialog's "Yes".
 //
-// The card's note is the very note object at p in `shownNotes`; an action that changes
-// `notes` finds that object there by identity, because under a search or a letter filter
-// p is not the note's position in `notes`. A position with no card (the list changed
-// under an open dialog) does nothing.
+// A dialog keeps the very note object of the card it was opened for, never the card's
+// position: while it is open the list can change under it (the stored journal arriving in
+// front of an early Save, an import finishing, a search), and whatever card then stands at
+// the old position is another note. Each action finds its note in `notes` by identity and
+// does nothing when the note is no longer there.
 //
-// Which dialog is open, and for which card, is the view's own state (`NoteDialog`): it is
+// Which dialog is open, and for which note, is the view's own state (`NoteDialog`): it is
 // drawn only, and no operation reads it.
 import type { FileData } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
@@ -19,72 +20,73 @@ export const textCopiedMessage = 'text copied';
 
 export type NoteAction = 'edit' | 'delete' | 'share' | 'copy' | 'export';
 
-/** The dialog open over the journal screen, for the card at `position`; absent for none. */
-export type NoteDialog = Readonly<{ kind: 'more' | 'delete'; position: number }> | undefined;
+/** The dialog open over the journal screen, for the card's `note`; absent for none. */
+export type NoteDialog = Readonly<{ kind: 'more' | 'delete'; note: FileData }> | undefined;
 
-/** A card's more button. */
-export function showAlertMoreDialog(position: number): NoteDialog {
-  return { kind: 'more', position };
+/** A card's more button, for the note the card shows. */
+export function showAlertMoreDialog(note: FileData): NoteDialog {
+  return { kind: 'more', note };
 }
 
-/** The more dialog's "Delete Note": asks first, for the same card. */
-export function showAlertDeleteDialog(position: number): NoteDialog {
-  return { kind: 'delete', position };
+/** The more dialog's "Delete Note": asks first, for the same note. */
+export function showAlertDeleteDialog(note: FileData): NoteDialog {
+  return { kind: 'delete', note };
 }
 
-function cardNote(ctx: HomeContext, position: number): FileData | undefined {
-  return ctx.store.getState().shownNotes[position];
+/** Whether `note` is still one of the journal's notes (the very object). */
+export function isInJournal(ctx: HomeContext, note: FileData): boolean {
+  return ctx.store.getState().notes?.includes(note) ?? false;
 }
 
 /**
- * A row of the more dialog, tapped once the dialog has closed: runs its action on the card
- * at `position` and answers with the dialog to show next ("Delete Note" only asks).
+ * A row of the more dialog, tapped once the dialog has closed: runs its action on the
+ * dialog's note and answers with the dialog to show next ("Delete Note" only asks).
  */
 export function runNoteAction(
   ctx: HomeContext,
   pickers: Pickers,
-  position: number,
+  note: FileData,
   action: NoteAction,
 ): NoteDialog {
   switch (action) {
     case 'edit':
-      editNote(ctx, position);
+      editNote(ctx, note);
       return undefined;
     case 'delete':
-      return showAlertDeleteDialog(position);
+      return isInJournal(ctx, note) ? showAlertDeleteDialog(note) : undefined;
     case 'share':
-      void shareNote(ctx, position);
+      void shareNote(ctx, note);
       return undefined;
     case 'copy':
-      void copyNote(ctx, position);
+      void copyNote(ctx, note);
       return undefined;
     case 'export':
-      exportNote(ctx, pickers, position);
+      exportNote(ctx, pickers, note);
       return undefined;
   }
 }
 
-/** "Edit Note": the editor panel on the card's note. */
-export function editNote(ctx: HomeContext, position: number): void {
-  const note = cardNote(ctx, position);
-  if (note !== undefined) openNoteForEditing(ctx, note);
+/** "Edit Note": the editor panel on the note. */
+export function editNote(ctx: HomeContext, note: FileData): void {
+  if (isInJournal(ctx, note)) openNoteForEditing(ctx, note);
 }
 
 /**
- * The delete dialog's "Yes": removes the card's note from `notes` and the card's flag from
- * `expandedFlags` (the flags follow the shown positions), then stores the journal.
+ * The delete dialog's "Yes": removes the note from `notes` and, when it is still listed,
+ * the flag of the position it is listed at (the flags follow the shown positions); then
+ * stores the journal.
  */
-export function deleteNote(ctx: HomeContext, position: number): void {
+export function deleteNote(ctx: HomeContext, note: FileData): void {
   const state = ctx.store.getState();
-  const note = state.shownNotes[position];
   const notes = state.notes ?? [];
-  const at = note === undefined ? -1 : notes.indexOf(note);
+  const at = notes.indexOf(note);
   if (at < 0) return;
+  const shownAt = state.shownNotes.indexOf(note);
   const isLast = notes.length === 1;
   commitNotes(ctx, {
     ...state,
     notes: isLast ? [] : notes.filter((_, i) => i !== at),
-    expandedFlags: isLast ? [] : state.expandedFlags.filter((_, i) => i !== position),
+    expandedFlags: isLast ? [] : state.expandedFlags.filter((_, i) => i !== shownAt),
   });
 }
 
@@ -98,9 +100,8 @@ export function noteText(note: FileData): string {
  * without Web Share) the text is copied instead, as the copy row does, so the tap is never
  * lost. A sheet the user dismisses is no failure, and nothing comes back from it.
  */
-export async function shareNote(ctx: HomeContext, position: number): Promise<void> {
-  const note = cardNote(ctx, position);
-  if (note === undefined) return;
+export async function shareNote(ctx: HomeContext, note: FileData): Promise<void> {
+  if (!isInJournal(ctx, note)) return;
   const { share } = ctx.platform;
   const hasSheet = await share.canShare().catch(() => false);
   if (!hasSheet) {
@@ -111,9 +112,8 @@ export async function shareNote(ctx: HomeContext, position: number): Promise<voi
 }
 
 /** "Copy": the note's text to the clipboard, then the snack bar; a failed copy shows none. */
-export async function copyNote(ctx: HomeContext, position: number): Promise<void> {
-  const note = cardNote(ctx, position);
-  if (note !== undefined) await copyText(ctx, noteText(note));
+export async function copyNote(ctx: HomeContext, note: FileData): Promise<void> {
+  if (isInJournal(ctx, note)) await copyText(ctx, noteText(note));
 }
 
 async function copyText(ctx: HomeContext, text: string): Promise<void> {

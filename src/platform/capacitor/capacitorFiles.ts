@@ -1,28 +1,17 @@
-// Shared storage through Capacitor's Filesystem. On a phone the paths are the device's
-// own ("/storage/emulated/0/DB"). In a browser the plugin keeps files in IndexedDB and
-// treats the first segment of a path as a root that can't be created, and its writes
-// create missing parents; so there the tree lives under the Data directory, and this
+// Shared storage on a phone through Capacitor's Filesystem, at the device's own paths
+// ("/storage/emulated/0/DB"). The plugin's writes would create missing parents, so this
 // adapter checks parents itself, so that folders behave as on a real file system. A write
-// replaces a file in one step on both (see `Files.writeText`).
-import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { FileError, type FileErrorKind, type Files, type FolderEntry } from '../platform';
+// replaces a file in one step (see `Files.writeText`): it goes beside the file, then is
+// moved over it. (The web build keeps its files in a tree of its own: ../web/webFiles.ts.)
+import { Encoding, Filesystem } from '@capacitor/filesystem';
+import { FileError, type Files, type FolderEntry } from '../platform';
+import { fileErrorKind } from './fileErrorKind';
 import { normalizePath, parentOf } from '../paths';
 
-type Location = { path: string; directory?: Directory };
+type Location = { path: string };
 
 function locate(path: string): Location {
-  const normal = normalizePath(path);
-  return Capacitor.isNativePlatform()
-    ? { path: `file:///${normal}` }
-    : { path: normal, directory: Directory.Data };
-}
-
-function kindOf(message: string): FileErrorKind {
-  if (/permission|EACCES|EPERM/i.test(message)) return 'permissionDenied';
-  if (/does not exist|not found|no such|ENOENT/i.test(message)) return 'notFound';
-  if (/already exist|EEXIST/i.test(message)) return 'exists';
-  return 'other';
+  return { path: `file:///${normalizePath(path)}` };
 }
 
 async function attempt<T>(step: () => Promise<T>): Promise<T> {
@@ -31,7 +20,7 @@ async function attempt<T>(step: () => Promise<T>): Promise<T> {
   } catch (error) {
     if (error instanceof FileError) throw error;
     const message = error instanceof Error ? error.message : String(error);
-    throw new FileError(kindOf(message), message);
+    throw new FileError(fileErrorKind(error), message);
   }
 }
 
@@ -50,7 +39,8 @@ async function requireFolder(path: string): Promise<void> {
   }
 }
 
-const deviceFiles: Files = {
+/** Shared storage of a phone. */
+export const capacitorFiles: Files = {
   folderExists: async (path) => (await typeOf(path)) === 'directory',
   fileExists: async (path) => (await typeOf(path)) === 'file',
 
@@ -70,11 +60,6 @@ const deviceFiles: Files = {
     attempt(async () => {
       await requireFolder(parentOf(path));
       const target = locate(path);
-      if (!Capacitor.isNativePlatform()) {
-        // One IndexedDB put: the old entry or the new one, never a part.
-        await Filesystem.writeFile({ ...target, data: content, encoding: Encoding.UTF8 });
-        return;
-      }
       // A device's write truncates first: write beside the file, then move it over.
       const temporary = locate(`${path}.tmp`);
       await Filesystem.writeFile({ ...temporary, data: content, encoding: Encoding.UTF8 });
@@ -90,36 +75,3 @@ const deviceFiles: Files = {
       }));
     }),
 };
-
-/** Makes every folder of the path that is missing, one level at a time. */
-async function ensureFolders(files: Files, path: string): Promise<void> {
-  let current = '';
-  for (const segment of normalizePath(path).split('/')) {
-    current = current ? `${current}/${segment}` : segment;
-    if (!(await files.folderExists(current))) await files.createFolder(current);
-  }
-}
-
-/**
- * The shared storage of the running app. A phone has its shared-storage root; a browser
- * gets one made on first use, so that it behaves like a phone from then on.
- */
-export function createCapacitorFiles(sharedRoot: string): Files {
-  if (Capacitor.isNativePlatform()) return deviceFiles;
-  let rootMade: Promise<void> | undefined;
-  const ready = () => (rootMade ??= ensureFolders(deviceFiles, sharedRoot).catch(() => undefined));
-  const after =
-    <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      await ready();
-      return step(...args);
-    };
-  return {
-    folderExists: after(deviceFiles.folderExists),
-    fileExists: after(deviceFiles.fileExists),
-    createFolder: after(deviceFiles.createFolder),
-    readText: after(deviceFiles.readText),
-    writeText: after(deviceFiles.writeText),
-    list: after(deviceFiles.list),
-  };
-}

@@ -9,7 +9,9 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { BackButton, Platform, Toast } from '../platform';
-import { createCapacitorFiles } from './capacitorFiles';
+import { browserFileTransfer } from '../web/browserFileTransfer';
+import { createWebFiles } from '../web/webFiles';
+import { capacitorFiles } from './capacitorFiles';
 import { createIndexedDbBackend, nativePreferenceBackend } from './preferenceBackends';
 
 /** Android's back button natively; in a browser, its back button (kept in the page). */
@@ -57,7 +59,7 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     preferences: createOrderedPreferences(
       native ? nativePreferenceBackend : createIndexedDbBackend(),
     ),
-    files: createCapacitorFiles('storage/emulated/0'),
+    files: native ? capacitorFiles : createWebFiles('storage/emulated/0'),
     permission: {
       // No answer at all counts as a refusal.
       request: () =>
@@ -87,5 +89,6 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },
+    ...(native ? {} : { fileTransfer: browserFileTransfer }),
   };
 }

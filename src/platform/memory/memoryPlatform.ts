@@ -1,7 +1,7 @@
 // In-memory adapters for unit tests: everything the app does to the device is kept in
 // plain fields that a test can read and arrange.
 import { createOrderedPreferences } from '../orderedPreferences';
-import type { KeyValueBackend, Platform } from '../platform';
+import type { ChosenFile, FileTransfer, KeyValueBackend, Platform } from '../platform';
 import { MemoryFiles } from './memoryFiles';
 
 export class MemoryBackend implements KeyValueBackend {
@@ -17,7 +17,23 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
+/** The user's own disk: the file the next chooser gives, and every file saved to it. */
+export class MemoryFileTransfer implements FileTransfer {
+  /** What the next `chooseFile` completes with; undefined: the user closes the chooser. */
+  nextChoice: ChosenFile | undefined;
+  readonly offered: (readonly string[])[] = [];
+  readonly saved: { name: string; content: string }[] = [];
+  async chooseFile(extensions: readonly string[]) {
+    this.offered.push(extensions);
+    return this.nextChoice;
+  }
+  async saveFile(name: string, content: Promise<string>) {
+    this.saved.push({ name, content: await content });
+  }
+}
+
 export type MemoryPlatform = Platform & {
+  fileTransfer: MemoryFileTransfer;
   backend: MemoryBackend;
   files: MemoryFiles;
   toasts: string[];
@@ -37,6 +53,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const platform: MemoryPlatform = {
     backend,
     files: new MemoryFiles(),
+    fileTransfer: new MemoryFileTransfer(),
     toasts: [],
     snackBars: [],
     shared: [],

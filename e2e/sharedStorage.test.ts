@@ -1,0 +1,39 @@
+import { expect, test } from './fixtures';
+import { homeScreen } from './pages/homePage';
+import { toast } from './pages/loginPage';
+import { failFileWrites, readSharedFile, seedEarlierBuildFiles } from './pages/sharedStorage';
+import { readEntry, seedEntries } from './pages/store';
+
+const notes = [{ title: 'Apple', descriptions: 'red' }];
+
+test.describe('shared storage in the browser', () => {
+  test('a whole-journal file that is not stored is reported, and the journal stays open', async ({
+    page,
+  }) => {
+    const home = homeScreen(page);
+    await home.open(notes);
+    await failFileWrites(page, 'total_db.db');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(toast(page)).toHaveText('the journal could not be written');
+    await expect(home.card('Apple')).toBeVisible();
+    expect(await readEntry(page, 'login')).toBe('true');
+    expect(await readSharedFile(page, 'storage/emulated/0/DB/total_db.db')).toBeUndefined();
+  });
+
+  test('the files of the earlier web build are there after the update', async ({ page }) => {
+    await page.goto('/');
+    await seedEarlierBuildFiles(page, {
+      'storage/emulated/0/DB/total_db.db': 'journal file text',
+      'storage/emulated/0/Notes/Apple.db': 'note file text',
+    });
+    await seedEntries(page, { login: 'true' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Import a database file' }).click();
+    await page.getByRole('button', { name: 'Choose the file to import' }).click();
+    await expect(page.getByRole('button', { name: 'total_db.db', exact: true })).toBeVisible();
+    expect(await readSharedFile(page, 'storage/emulated/0/DB/total_db.db')).toBe(
+      'journal file text',
+    );
+    expect(await readSharedFile(page, 'storage/emulated/0/Notes/Apple.db')).toBe('note file text');
+  });
+});

@@ -1,0 +1,121 @@
+// Database files carried in and out of the file picker, where the platform offers it (a
+// browser). An upload is checked whole before it changes anything: a name that doesn't end
+// in ".db", a file larger than `maxUploadBytes`, one that can't be read, or a text that
+// hasn't the form of a database file gets one message and leaves the folder as it was. A
+// file of the same name is replaced only after the user has said yes, in one write. A
+// download saves the listed file's text as it is stored: database files are ASCII, so the
+// bytes are the file's own.
+import { isDatabaseText } from '../database/databaseFile';
+import type { ChosenFile, Files, FileTransfer, Toast } from '../platform/platform';
+import { createStore, type Store } from '../store/createStore';
+import type { BrowserEntry, FolderBrowser } from './folderBrowser';
+
+/**
+ * Far above any journal a person writes (10,000 notes take a few MB), and well below what a
+ * browser can hold as one text and store in one piece.
+ */
+export const maxUploadBytes = 64 * 1024 * 1024;
+
+export const transferMessages = {
+  notDb: 'Only .db files can be uploaded',
+  tooLarge: 'This file is larger than 64 MB',
+  unreadable: "This file can't be read",
+  notDatabase: 'This is not a database file',
+  notSaved: "This file couldn't be saved",
+  uploaded: (name: string) => `${name} uploaded`,
+} as const;
+
+export type TransferState = Readonly<{
+  /** The name of the file that an upload would replace, while the user is asked. */
+  replacing: string | undefined;
+}>;
+
+export type FileTransfers = Readonly<{
+  store: Store<TransferState>;
+  /** Opens the system's file chooser and copies the chosen file into the folder shown. */
+  upload(): void;
+  /** The user's answer to the question of `replacing`. */
+  answerReplace(replace: boolean): void;
+  /** Saves a listed file through the platform under its own name. */
+  download(entry: BrowserEntry): void;
+}>;
+
+/** The chosen file's text, or the message that refuses it. */
+export async function checkUpload(
+  chosen: ChosenFile,
+): Promise<{ text: string } | { refusal: string }> {
+  const { name } = chosen;
+  if (!name.toLowerCase().endsWith('.db') || /[/\\]/.test(name)) {
+    return { refusal: transferMessages.notDb };
+  }
+  if (chosen.byteLength > maxUploadBytes) return { refusal: transferMessages.tooLarge };
+  let text: string;
+  try {
+    text = await chosen.readText();
+  } catch {
+    return { refusal: transferMessages.unreadable };
+  }
+  return isDatabaseText(text) ? { text } : { refusal: transferMessages.notDatabase };
+}
+
+export function openFileTransfers(
+  options: Readonly<{
+    files: Files;
+    transfer: FileTransfer;
+    toast: Toast;
+    browser: FolderBrowser;
+  }>,
+): FileTransfers {
+  const { files, transfer, toast, browser } = options;
+  const store = createStore<TransferState>({ replacing: undefined });
+  let answer: (replace: boolean) => void = () => undefined;
+  let isUploading = false;
+
+  const askToReplace = (name: string) =>
+    new Promise<boolean>((resolve) => {
+      answer = resolve;
+      store.setState({ replacing: name });
+    });
+
+  const copyIn = async (chosen: ChosenFile, folderPath: string) => {
+    const checked = await checkUpload(chosen);
+    if ('refusal' in checked) return toast.show(checked.refusal);
+    const path = `${folderPath}/${chosen.name}`;
+    try {
+      if ((await files.fileExists(path)) && !(await askToReplace(chosen.name))) return;
+      await files.writeText(path, checked.text);
+    } catch {
+      return toast.show(transferMessages.notSaved);
+    }
+    toast.show(transferMessages.uploaded(chosen.name));
+    browser.reload();
+  };
+
+  return {
+    store,
+    upload() {
+      // One upload at a time: a second tap while one is checked or asked about is dropped.
+      if (isUploading) return;
+      isUploading = true;
+      const folderPath = browser.store.getState().path;
+      transfer
+        .chooseFile(['.db'])
+        .then((chosen) => chosen && copyIn(chosen, folderPath))
+        .catch(() => toast.show(transferMessages.unreadable))
+        .finally(() => {
+          isUploading = false;
+        });
+    },
+    answerReplace(replace) {
+      if (store.getState().replacing === undefined) return;
+      store.setState({ replacing: undefined });
+      answer(replace);
+    },
+    download(entry) {
+      if (entry.isFolder) return;
+      transfer.saveFile(entry.name, files.readText(entry.path)).catch(() => {
+        toast.show(transferMessages.unreadable);
+      });
+    },
+  };
+}
