@@ -55,8 +55,6 @@ function LoginForm({ login }: { login: LoginScreen }) {
   const field = useRef<HTMLInputElement>(null);
   const labelId = useId();
   const navigation = useNavigation();
-  // The form is drawn: the other pages' code loads while the password is typed.
-  useEffect(() => navigation.preloadPages(), [navigation]);
   // Focused by hand: the browser honours `autofocus` only once per document, and this
   // form is shown again after the exit button.
   useEffect(() => {
@@ -79,7 +77,11 @@ function LoginForm({ login }: { login: LoginScreen }) {
           autoComplete="current-password"
           placeholder=""
           value={passwordText}
-          onChange={(event) => login.changePassword(event.target.value)}
+          onChange={(event) => {
+            // Someone is logging in: the journal's code loads while the password is typed.
+            navigation.preloadPages();
+            login.changePassword(event.target.value);
+          }}
           end={
             <button
               type="button"
