@@ -5,7 +5,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -30,7 +29,6 @@ export const IonContent = ionWidget<JSX.IonContent, HTMLIonContentElement>(
   defineContent,
 );
 export const IonHeader = ionWidget<JSX.IonHeader, HTMLIonHeaderElement>('ion-header', defineHeader);
-export const IonInput = ionWidget<JSX.IonInput, HTMLIonInputElement>('ion-input', defineInput);
 export const IonItem = ionWidget<JSX.IonItem, HTMLIonItemElement>('ion-item', defineItem);
 export const IonList = ionWidget<JSX.IonList, HTMLIonListElement>('ion-list', defineList);
 export const IonSpinner = ionWidget<JSX.IonSpinner, HTMLIonSpinnerElement>(
