@@ -23,6 +23,13 @@ async function waitForServer(server: ChildProcess): Promise<void> {
 
 export type Session = Readonly<{ page: Page; close(): Promise<void> }>;
 
+/** A phone's screen and input, as the browser tests have them. */
+export const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: systemChromium() });
+}
+
 export async function openSession(): Promise<Session> {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
   // Its own process group, so that closing ends vite as well as npx. The lock is bypassed:
@@ -42,11 +49,8 @@ export async function openSession(): Promise<Session> {
   };
   try {
     await waitForServer(server);
-    browser = await chromium.launch({ executablePath: systemChromium() });
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
+    browser = await launchChromium();
+    const context = await browser.newContext(phone);
     return { page: await context.newPage(), close };
   } catch (error) {
     await close();

@@ -51,6 +51,8 @@ export function HomePage() {
     else backAction(home);
   });
   useBlurRequests(state.blurRequest);
+  // Opened at a cold start, the journal is the first screen drawn; the pages it opens load now.
+  useEffect(() => navigation.preloadPages(), [navigation]);
 
   const onBodyTap = (event: MouseEvent<HTMLElement>) => {
     if (event.target instanceof Element && !event.target.closest(controls)) closePanel(home);

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
+import { IonIcon } from '../../ui/ionic/widgets';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { FileData } from '../../models/dataModel';
 import { cardText, cardTitle, moreButtonName } from '../display';
