@@ -3,8 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // The core (records, cipher, database file, password verifier, screen states) is plain
-// TypeScript: it must run in Node and never reach for React, Capacitor or the DOM.
+// TypeScript: it must run in Node and never reach for React, Capacitor or the DOM. The
+// desktop tool (src/cli) runs in Node over the core and is held to the same rule.
 const coreFiles = [
+  'src/cli/**/*.ts',
   'src/models/**/*.ts',
   'src/encrypt/**/*.ts',
   'src/database/**/*.ts',

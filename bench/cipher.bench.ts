@@ -1,17 +1,25 @@
 // The database file's two pipelines on the synthetic journal of 10,000 notes (about 12 MB
 // of JSON), beside the same pipelines built on node:crypto (OpenSSL) and Node's Buffer:
 //   exit:   journal → toJson → compact JSON text → UTF-8 → AES-256-CTR + PKCS#7 → Base64
+//           (through WebCrypto in pieces, a note a piece, as the exit step makes it)
 //   import: Base64 → AES → UTF-8 → JSON → records
-// then the AES step alone in each direction, the Base64 step through the table-driven
+// each through the asynchronous route (the AES step in Node's WebCrypto, what the bulk
+// paths take) and the synchronous one (AES in JavaScript, the fallback), then the AES step
+// alone in each direction, the Base64 step through the table-driven
 // fallback (what a WebView without native Base64 runs; under Node the module takes Buffer),
 // and AES throughput at 1 MB and 50 MB.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { decrypting, encrypting } from '../src/database/databaseFile';
+import {
+  decrypting,
+  decryptingAsync,
+  encrypting,
+  encryptingAsync,
+} from '../src/database/databaseFile';
 import { AES, Encrypted, Encrypter, IV, Key } from '../src/encrypt/encrypt';
 import { base64Codecs } from '../src/encrypt/src/base64';
-import { DataModel, toJsonText } from '../src/models/dataModel';
+import { DataModel, toJsonText, toJsonTextPieces } from '../src/models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
-import { medianMs, report } from './measure';
+import { medianMs, medianMsAsync, report } from './measure';
 import { syntheticJournal } from './syntheticJournal';
 
 const megabyte = 1024 * 1024;
@@ -45,7 +53,12 @@ const json = toJsonText(journal.toJson());
 const utf8 = new TextEncoder().encode(json);
 const file = encrypting(json);
 const cipherBytes = Encrypted.fromBase64(file);
-if (decrypting(file) !== json || referenceEncrypt(utf8).toString('base64') !== file) {
+if (
+  decrypting(file) !== json ||
+  referenceEncrypt(utf8).toString('base64') !== file ||
+  (await encryptingAsync(json)) !== file ||
+  (await decryptingAsync(file)) !== json
+) {
   throw new Error('our pipeline and the reference disagree');
 }
 console.log(
@@ -65,14 +78,25 @@ const importReference = medianMs(
     DataModel.fromJSON(JSON.parse(referenceDecrypt(Buffer.from(file, 'base64')).toString('utf8'))),
   runs,
 );
+// As the exit step makes it: the JSON text in pieces, a note a piece.
+const exitAsync = await medianMsAsync(
+  async () => encryptingAsync(toJsonTextPieces(journal.toJson())),
+  runs,
+);
+const importAsync = await medianMsAsync(
+  async () => DataModel.fromJSON(JSON.parse(await decryptingAsync(file))),
+  runs,
+);
 const aes = new AES(key);
 const encryptOurs = medianMs(() => aes.encrypt(utf8, iv), runs);
 const encryptReference = medianMs(() => referenceEncrypt(utf8), runs);
 const decryptOurs = medianMs(() => aes.decrypt(cipherBytes, iv), runs);
 const decryptReference = medianMs(() => referenceDecrypt(cipherBytes.bytes), runs);
 
-report('exit: journal → file text', sizeOf(utf8.length), exitOurs, exitReference);
-report('import: file text → journal', sizeOf(utf8.length), importOurs, importReference);
+report('exit: journal → file text, WebCrypto', sizeOf(utf8.length), exitAsync, exitReference);
+report('import: file text → journal, WebCrypto', sizeOf(utf8.length), importAsync, importReference);
+report('exit: journal → file text, AES in JS', sizeOf(utf8.length), exitOurs, exitReference);
+report('import: file text → journal, AES in JS', sizeOf(utf8.length), importOurs, importReference);
 report('AES step alone: encrypt', sizeOf(utf8.length), encryptOurs, encryptReference);
 report('AES step alone: decrypt', sizeOf(utf8.length), decryptOurs, decryptReference);
 const table = base64Codecs.find((codec) => codec.name === 'table');

@@ -4,10 +4,10 @@
 // a loaded journal under a search. None may change the state or the store, throw, or show
 // anything but the failure message. Printed: the cases tried and those that changed
 // anything, by family; the median time of a batch of 10,000 imports.
-// Reference: `decrypting` alone over the same batch, errors caught: the step that tells a
+// Reference: `decryptingAsync` alone over the same batch, errors caught: the step that tells a
 // damaged file from a good one.
 import fc from 'fast-check';
-import { decrypting } from '../src/database/databaseFile';
+import { decryptingAsync } from '../src/database/databaseFile';
 import { changeSearchText } from '../src/home/list/listActions';
 import { damagedImport, importDamage, type DamagedImport } from '../src/testing/importFuzzing';
 import { note, openHomeWith, settle } from '../src/testing/home';
@@ -17,9 +17,9 @@ import { performance } from 'node:perf_hooks';
 const batchSize = 10_000;
 const batchCount = 10;
 
-function timeMs(run: () => void): number {
+async function timeMs(run: () => Promise<void>): Promise<number> {
   const start = performance.now();
-  run();
+  await run();
   return performance.now() - start;
 }
 
@@ -44,10 +44,10 @@ const decryptMs: number[] = [];
 for (let batch = 0; batch < batchCount; batch++) {
   const cases: DamagedImport[] = fc.sample(damagedImport, { numRuns: batchSize, seed: batch + 1 });
   decryptMs.push(
-    timeMs(() => {
+    await timeMs(async () => {
       for (const { text } of cases) {
         try {
-          decrypting(text);
+          await decryptingAsync(text);
         } catch {
           // Most damaged files fail here; the time is what counts.
         }
@@ -55,10 +55,10 @@ for (let batch = 0; batch < batchCount; batch++) {
     }),
   );
   importMs.push(
-    timeMs(() => {
+    await timeMs(async () => {
       for (const damaged of cases) {
         tried.set(damaged.family, (tried.get(damaged.family) ?? 0) + 1);
-        const damage = importDamage(open, damaged);
+        const damage = await importDamage(open, damaged);
         if (damage === undefined) continue;
         changed.set(damaged.family, (changed.get(damaged.family) ?? 0) + 1);
         if (firstChanges.length < 5) firstChanges.push(`${damaged.family}: ${damage}`);

@@ -4,19 +4,19 @@
 // description, which the duplicate rule keeps apart. One held title in five has two
 // descriptions. Titles of about 30 characters, descriptions of about 200, in shuffled order.
 // Measured: the duplicate check alone (`chooseNewNotes`, a Map from title to a Set of
-// descriptions), the reading of the file (decrypting, JSON, records), and the whole merge
+// descriptions), the reading of the file (decryptingAsync, JSON, records), and the whole merge
 // of the read file text: that reading, the check, the new journal, the search and the
 // journal's JSON text for the store.
 // Reference: the duplicate check as a nested loop, each imported note against every held
 // one, at 10,000 only: at 100,000 it would take about a hundred times as long.
-import { decrypting, encrypting } from '../src/database/databaseFile';
+import { decryptingAsync, encrypting } from '../src/database/databaseFile';
 import { journalPath } from '../src/testing/importFuzzing';
 import { chooseNewNotes, mergeImport } from '../src/home/import/importMerge';
 import { currentSearch } from '../src/home/list/search';
 import { createHomeState } from '../src/home/state';
 import { DataModel, FileData, parseJsonText, toJsonText, User } from '../src/models/dataModel';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
-import { medianMs, report } from './measure';
+import { medianMs, medianMsAsync, report } from './measure';
 import { random } from './syntheticJournal';
 
 const words = ['morning', 'garden', 'letter', 'river', 'café', 'train', 'harbour', 'book', 'tea'];
@@ -70,11 +70,11 @@ for (const count of [10_000, 100_000]) {
   );
 
   const file = encrypting(toJsonText(new DataModel(new User('', 'other'), imported).toJson()));
-  const readFile = () => DataModel.fromJSON(parseJsonText(decrypting(file)));
+  const readFile = async () => DataModel.fromJSON(parseJsonText(await decryptingAsync(file)));
   report(
     'reading the file',
     `${size}, ${(file.length / 1e6).toFixed(0)}M chars`,
-    medianMs(readFile, 5),
+    await medianMsAsync(readFile, 5),
     nestedMs,
   );
 
@@ -83,9 +83,9 @@ for (const count of [10_000, 100_000]) {
   home.store.setState({ journal, notes: held });
   home.store.setState(currentSearch(home.store.getState(), ''));
   const loaded = home.store.getState();
-  const mergeMs = medianMs(() => {
+  const mergeMs = await medianMsAsync(() => {
     home.store.setState(loaded);
-    mergeImport(home, journalPath, file);
+    return mergeImport(home, journalPath, file);
   }, 5);
   const merged = home.store.getState();
   if (merged.notes?.length !== count * 1.5 || merged.shownNotes.length !== count * 1.5) {

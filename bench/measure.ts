@@ -47,3 +47,24 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
+
+/**
+ * The medians of two measurements that report their own ms (timed inside a page, say),
+ * taken in turn after one warm-up of each, so that a change in the machine's load falls
+ * on both alike.
+ */
+export async function alternatingMediansMs(
+  ours: () => Promise<number>,
+  reference: () => Promise<number>,
+  runs = 7,
+): Promise<[number, number]> {
+  await ours();
+  await reference();
+  const oursMs: number[] = [];
+  const referenceMs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    oursMs.push(await ours());
+    referenceMs.push(await reference());
+  }
+  return [median(oursMs), median(referenceMs)];
+}

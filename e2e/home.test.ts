@@ -215,12 +215,13 @@ test.describe('finding notes', () => {
 });
 
 test.describe('a big journal', () => {
+  const words = 'a quiet morning walk along the river, coffee, letters and plans; '.repeat(5);
+  const notes = Array.from({ length: 20_000 }, (_, i) => ({
+    title: `Entry ${String(i + 1).padStart(5, '0')}`,
+    descriptions: `${words}day ${i + 1}`,
+  }));
+
   test('opens 20,000 stored notes and finds one near the end', async ({ page }) => {
-    const words = 'a quiet morning walk along the river, coffee, letters and plans; '.repeat(5);
-    const notes = Array.from({ length: 20_000 }, (_, i) => ({
-      title: `Entry ${String(i + 1).padStart(5, '0')}`,
-      descriptions: `${words}day ${i + 1}`,
-    }));
     const home = homeScreen(page);
     await home.open(notes);
     await expect(home.cardTitles.first()).toHaveText('Entry 00001');
@@ -229,5 +230,21 @@ test.describe('a big journal', () => {
     expect(await home.cards.count()).toBeLessThan(30);
     await home.searchField.fill('entry 19990');
     await expect(home.cardTitles).toHaveText(['Entry 19990']);
+  });
+
+  test('follows a query typed key by key, and the same text again after a slip', async ({
+    page,
+  }) => {
+    const home = homeScreen(page);
+    await home.open(notes);
+    await home.searchField.pressSequentially('ENTRY 1999');
+    const tenEntries = Array.from({ length: 10 }, (_, i) => `Entry ${19990 + i}`);
+    await expect(home.cardTitles).toHaveText(tenEntries);
+    await home.searchField.press('x');
+    await expect(home.cards).toHaveCount(0);
+    await home.searchField.press('Backspace');
+    await home.searchField.pressSequentially('5');
+    await expect(home.searchField).toHaveValue('ENTRY 19995');
+    await expect(home.cardTitles).toHaveText(['Entry 19995']);
   });
 });

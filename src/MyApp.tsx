@@ -1,11 +1,8 @@
 // The root: app-wide settings and the page stack, whose first page is the login screen.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { HomePage } from './home/HomePage';
 import { LoginPage } from './login/login';
-import { SignUpPage } from './login/signup';
 import { Navigator } from './navigation/Navigator';
+import { lazyPage } from './navigation/lazyPage';
 import type { Pages } from './navigation/pages';
-import { PickerPage } from './pickers/PickerPage';
 import type { Platform } from './platform/platform';
 import type { Store } from './store/createStore';
 import { JournalElsewhere } from './ui/JournalElsewhere';
@@ -13,25 +10,22 @@ import { MessageHost } from './ui/MessageHost';
 import type { Messages } from './ui/messageBoard';
 import { PlatformContext } from './ui/platformContext';
 
-// Our navigator owns the back button; Ionic must not act on it as well.
-setupIonicReact({ hardwareBackButton: false, mode: 'md' });
+const pickerPage = lazyPage(() => import('./pickers/PickerPage').then((page) => page.PickerPage));
 
 const pages: Pages = {
   login: LoginPage,
-  signUp: SignUpPage,
-  home: HomePage,
-  filePicker: PickerPage,
-  folderPicker: PickerPage,
+  signUp: lazyPage(() => import('./login/signup').then((page) => page.SignUpPage)),
+  home: lazyPage(() => import('./home/HomePage').then((page) => page.HomePage)),
+  filePicker: pickerPage,
+  folderPicker: pickerPage,
 };
 
 export function MyApp({ platform, messages }: { platform: Platform; messages: Store<Messages> }) {
   return (
     <PlatformContext.Provider value={platform}>
-      <IonApp>
-        <Navigator pages={pages} first="login" backButton={platform.backButton} />
-        <MessageHost store={messages} />
-        <JournalElsewhere tabs={platform.journalTabs} />
-      </IonApp>
+      <Navigator pages={pages} first="login" backButton={platform.backButton} />
+      <MessageHost store={messages} />
+      <JournalElsewhere tabs={platform.journalTabs} />
     </PlatformContext.Provider>
   );
 }

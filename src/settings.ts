@@ -1,18 +1,32 @@
-// Build settings. Each has a default and can be overridden at build time through the
-// environment variable named beside it (see README). The database key and IV must be the
-// same in every build that is to read another build's files: never change the defaults.
+// Build settings. Each has a default and can be overridden through the environment
+// variable named beside it (see README): at build time for the app, where Vite fills
+// import.meta.env, and at run time in Node (the desktop tool), where the same names are read
+// from process.env. The database key and IV must be the same in every build that is to read
+// another build's files: never change the defaults.
 
-const env: Record<string, string | undefined> =
-  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+type Environment = Record<string, string | undefined>;
+
+const env: Environment =
+  (import.meta as { env?: Environment }).env ??
+  (globalThis as { process?: { env: Environment } }).process?.env ??
+  {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A setting given a value it can't take. */
+export class SettingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
 function hexBytes(name: string, hex: string, length: number): Uint8Array {
   if (!/^[0-9a-fA-F]*$/.test(hex) || hex.length !== length * 2) {
-    throw new Error(`${name} must be ${length} bytes written as ${length * 2} hex digits`);
+    throw new SettingError(`${name} must be ${length} bytes written as ${length * 2} hex digits`);
   }
   const bytes = new Uint8Array(length);
   for (let i = 0; i < length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);

@@ -2,19 +2,25 @@
 // names and no inner named functions (the bench's compiler would wrap those in a helper
 // that doesn't exist in the page).
 
-/** Taps the exit button; ms until the login screen that replaces the journal is drawn. */
-export function exitMs(): Promise<number> {
+/** Taps the button that `button` selects; ms until an element that `drawn` selects is drawn. */
+export function tapUntilDrawnMs({
+  button,
+  drawn,
+}: Readonly<{ button: string; drawn: string }>): Promise<number> {
   return new Promise((resolve) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('input[type="password"]')) return;
+      if (!document.querySelector(drawn)) return;
       observer.disconnect();
       requestAnimationFrame(() => resolve(performance.now() - start));
     });
     observer.observe(document, { childList: true, subtree: true });
-    document.querySelector<HTMLElement>('button[aria-label="Exit"]')?.click();
+    document.querySelector<HTMLElement>(button)?.click();
   });
 }
+
+/** The exit button, until the login screen that replaces the journal is drawn. */
+export const exitTap = { button: 'button[aria-label="Exit"]', drawn: 'input[type="password"]' };
 
 /**
  * The reference: the same journal's JSON encrypted with the browser's native AES-CTR

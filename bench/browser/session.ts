@@ -23,9 +23,18 @@ async function waitForServer(server: ChildProcess): Promise<void> {
 
 export type Session = Readonly<{ page: Page; close(): Promise<void> }>;
 
+/** A phone's screen and input, as the browser tests have them. */
+export const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: systemChromium() });
+}
+
 /** The built app served by `vite preview`; resolves to the function that stops it. */
 export async function startPreview(): Promise<() => void> {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  // Its own process group, so that stopping ends vite as well as npx. The lock is bypassed:
+  // it would refuse to start beside another preview of this project (a test run's).
   const server = spawn(
     'npx',
     ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'],
@@ -47,11 +56,10 @@ export async function startPreview(): Promise<() => void> {
  * The system Chromium on a profile of its own in `userDataDir` (not off the record, so
  * it keeps what a normal window keeps), at the phone viewport.
  */
-export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+export function launchProfile(userDataDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: systemChromium(),
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
+    ...phone,
   });
 }
 
@@ -63,11 +71,8 @@ export async function openSession(): Promise<Session> {
     stop();
   };
   try {
-    browser = await chromium.launch({ executablePath: systemChromium() });
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
+    browser = await launchChromium();
+    const context = await browser.newContext(phone);
     return { page: await context.newPage(), close };
   } catch (error) {
     await close();

@@ -6,9 +6,34 @@
 // from the preferences, and "data" as the journal store composes it.
 import type { Page } from '@playwright/test';
 
+// The test driver closes the page on a message of some 100 MB: a larger value is handed
+// over in parts, and joined in the page.
+const partChars = 8_000_000;
+
+type SeedParts = { seedParts?: Record<string, string[]> };
+
 export async function seedEntries(page: Page, entries: Record<string, string>): Promise<void> {
+  const whole: Record<string, string> = {};
+  for (const [key, value] of Object.entries(entries)) {
+    if (value.length <= partChars) {
+      whole[key] = value;
+      continue;
+    }
+    for (let at = 0; at < value.length; at += partChars) {
+      await page.evaluate(
+        ([name, part]) => {
+          const parts = ((window as unknown as SeedParts).seedParts ??= {});
+          (parts[name] ??= []).push(part);
+        },
+        [key, value.slice(at, at + partChars)] as const,
+      );
+    }
+  }
   await page.evaluate(async (values) => {
-    if ('data' in values) {
+    const seeded = window as unknown as SeedParts;
+    const joined = Object.entries(seeded.seedParts ?? {}).map(([k, parts]) => [k, parts.join('')]);
+    seeded.seedParts = {};
+    if ('data' in values || joined.some(([key]) => key === 'data')) {
       await new Promise<void>((resolve, reject) => {
         const deleting = indexedDB.deleteDatabase('quillnest-journal');
         deleting.onsuccess = () => resolve();
@@ -23,13 +48,13 @@ export async function seedEntries(page: Page, entries: Record<string, string>): 
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('preferences', 'readwrite');
-      for (const [key, value] of Object.entries(values))
-        tx.objectStore('preferences').put(value, key);
+      const store = tx.objectStore('preferences');
+      for (const [key, value] of [...Object.entries(values), ...joined]) store.put(value, key);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  }, entries);
+  }, whole);
 }
 
 export async function readEntry(page: Page, key: string): Promise<string | undefined> {

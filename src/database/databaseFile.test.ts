@@ -5,7 +5,15 @@ import { DataModel, FileData, toJsonText, User } from '../models/dataModel';
 import { FileError } from '../platform/platform';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
-import { decrypting, encrypting, isDatabaseText, read, write } from './databaseFile';
+import {
+  decrypting,
+  decryptingAsync,
+  encrypting,
+  encryptingAsync,
+  isDatabaseText,
+  read,
+  write,
+} from './databaseFile';
 
 const fixture = (name: string) =>
   readFileSync(new URL(`fixtures/${name}`, import.meta.url), 'utf8');
@@ -17,14 +25,24 @@ const flipped = (file: string, index: number, bits: number) =>
   alphabet[alphabet.indexOf(file[index] ?? '') ^ bits] +
   file.slice(index + 1);
 
-describe('the database file format', () => {
-  it('matches the committed whole-journal file, made by OpenSSL, both ways', () => {
+// The synchronous pair and the asynchronous one (WebCrypto, here Node's) give one format.
+const routes = [
+  [
+    'encrypting and decrypting',
+    async (text: string) => encrypting(text),
+    async (text: string) => decrypting(text),
+  ],
+  ['encryptingAsync and decryptingAsync', encryptingAsync, decryptingAsync],
+] as const;
+
+describe.each(routes)('the database file format through %s', (_route, encrypt, decrypt) => {
+  it('matches the committed whole-journal file, made by OpenSSL, both ways', async () => {
     const json = fixture('journal.json');
     const file = fixture('journal.db');
     // The fixture is a journal in its stored record form.
     expect(toJsonText(DataModel.fromJSON(JSON.parse(json)).toJson())).toBe(json);
-    expect(encrypting(json)).toBe(file);
-    expect(decrypting(file)).toBe(json);
+    expect(await encrypt(json)).toBe(file);
+    expect(await decrypt(file)).toBe(json);
     expect(isDatabaseText(file)).toBe(true);
   });
 
@@ -34,27 +52,30 @@ describe('the database file format', () => {
     [47, 64],
     [48, 88],
     [100, 152],
-  ])('makes a file of %i UTF-8 bytes %i characters of Base64 on one line', (bytes, characters) => {
-    const text = 'é'.repeat(Math.floor(bytes / 2)) + 'x'.repeat(bytes % 2);
-    const file = encrypting(text);
-    expect(file).toHaveLength(characters);
-    expect(file).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
-    expect(decrypting(file)).toBe(text);
-  });
+  ])(
+    'makes a file of %i UTF-8 bytes %i characters of Base64 on one line',
+    async (bytes, characters) => {
+      const text = 'é'.repeat(Math.floor(bytes / 2)) + 'x'.repeat(bytes % 2);
+      const file = await encrypt(text);
+      expect(file).toHaveLength(characters);
+      expect(file).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+      expect(await decrypt(file)).toBe(text);
+    },
+  );
 
-  it('writes the same journal to the same file twice, and reads back every character', () => {
+  it('writes the same journal to the same file twice, and reads back every character', async () => {
     const journal = new DataModel(new User('', 'verifier'), [
       new FileData('Ünïcödé 🌸', 'línea\nzwei 東京', '', ['tag ✓', 'żółw']),
     ]);
     const json = toJsonText(journal.toJson());
-    expect(encrypting(json)).toBe(encrypting(json));
-    const back = DataModel.fromJSON(JSON.parse(decrypting(encrypting(json))));
+    expect(await encrypt(json)).toBe(await encrypt(json));
+    const back = DataModel.fromJSON(JSON.parse(await decrypt(await encrypt(json))));
     expect(back).toEqual(journal);
   });
 
-  it('changes only the plain bytes under a Base64 character replaced in the middle', () => {
+  it('changes only the plain bytes under a Base64 character replaced in the middle', async () => {
     const plain = 'x'.repeat(200);
-    const file = encrypting(plain);
+    const file = await encrypt(plain);
     const plainBytes = (text: string) =>
       new Encrypter(new AES(new Key(databaseKeyBytes))).decryptBytes(
         Encrypted.fromBase64(text),
@@ -89,10 +110,10 @@ describe('the database file format', () => {
       // The form of a file is all that can be told without decrypting it.
       true,
     ],
-  ])('refuses to decrypt %s', (_name, damage, reason, hasFileForm) => {
-    const file = encrypting('{"title":"a","descriptions":"b","password":"","keywords":[]}');
+  ])('refuses to decrypt %s', async (_name, damage, reason, hasFileForm) => {
+    const file = await encrypt('{"title":"a","descriptions":"b","password":"","keywords":[]}');
     expect(file.endsWith('==')).toBe(true);
-    expect(() => decrypting(damage(file))).toThrow(
+    await expect(decrypt(damage(file))).rejects.toThrow(
       expect.objectContaining({ name: 'DecryptionError', reason }),
     );
     expect(isDatabaseText(damage(file))).toBe(hasFileForm);

@@ -5,7 +5,15 @@
 // n UTF-8 bytes give c = 16 * (floor(n / 16) + 1) cipher bytes and 4 * ceil(c / 3)
 // characters. There is no header, version, checksum or mark of the file's kind, and the key
 // and IV are the same for every file in every build: never change the format or the settings.
-import { AES, Encrypted, Encrypter, IV, Key } from '../encrypt/encrypt';
+import {
+  AES,
+  decryptTextAsync,
+  Encrypted,
+  Encrypter,
+  encryptTextAsync,
+  IV,
+  Key,
+} from '../encrypt/encrypt';
 import type { DebugLog, Files } from '../platform/platform';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
 
@@ -21,6 +29,29 @@ export function encrypting(text: string): string {
 /** The plain text of a file text; throws a DecryptionError when it can't be decrypted. */
 export function decrypting(text: string): string {
   return databaseEncrypter().decrypt(Encrypted.fromBase64(text), new IV(databaseIvBytes));
+}
+
+// The bulk paths (the exit step, the export, the import) take these: the same texts and
+// errors as `encrypting` and `decrypting`, with the AES step through the platform's
+// WebCrypto where it has one, which is several times faster than AES in JavaScript.
+
+/**
+ * The file text of a plain text, as `encrypting` gives it; the text may come in pieces
+ * that join into it (a surrogate pair whole in one), such as `toJsonTextPieces` makes.
+ */
+export async function encryptingAsync(text: string | readonly string[]): Promise<string> {
+  const encrypted = await encryptTextAsync(
+    text,
+    new Key(databaseKeyBytes),
+    new IV(databaseIvBytes),
+  );
+  return encrypted.base64;
+}
+
+/** The plain text of a file text; rejects with a DecryptionError when it can't be decrypted. */
+export async function decryptingAsync(text: string): Promise<string> {
+  const encrypted = Encrypted.fromBase64(text);
+  return decryptTextAsync(encrypted, new Key(databaseKeyBytes), new IV(databaseIvBytes));
 }
 
 /**

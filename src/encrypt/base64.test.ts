@@ -58,6 +58,31 @@ describe.each(base64Codecs.map((codec) => [codec.name, codec] as const))(
   },
 );
 
+describe('the Base64 codecs together', () => {
+  const outcome = (decode: (text: string) => Uint8Array, text: string) => {
+    try {
+      return Buffer.from(decode(text)).toString('hex');
+    } catch (error) {
+      return (error as { reason?: string }).reason;
+    }
+  };
+
+  it('accept and reject the same texts, and decode the same bytes', () => {
+    const character = fc.constantFrom(...'AQgw/+9z=-_ \né'.split(''));
+    const quartets = fc.array(fc.array(character, { minLength: 4, maxLength: 4 }), {
+      maxLength: 4,
+    });
+    fc.assert(
+      fc.property(quartets, (groups) => {
+        const text = groups.map((group) => group.join('')).join('');
+        const outcomes = base64Codecs.map((codec) => outcome(codec.decode, text));
+        expect(new Set(outcomes).size).toBe(1);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe('Base64 of an Encrypted', () => {
   it('encodes the bytes and decodes them back', () => {
     const encrypted = new Encrypted(new Uint8Array([0xfb, 0xff, 0x00, 0x3e]));

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/widgets';
 import { add } from 'ionicons/icons';
 
 // The images are served with the build, beside the app.

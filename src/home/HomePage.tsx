@@ -1,8 +1,9 @@
 // The journal screen: draws its state and hands every tap and keystroke to an operation.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
+import type { FileData } from '../models/dataModel';
 import { usePlatform } from '../ui/platformContext';
 import { AlphabetIndex } from './list/AlphabetIndex';
 import { AppBar } from './AppBar';
@@ -42,6 +43,7 @@ export function HomePage() {
   const state = useStore(home.store);
   // Which note dialog is open, and for which note, is drawn only: it lives here.
   const [noteDialog, setNoteDialog] = useState<NoteDialog>();
+  const onMore = useCallback((note: FileData) => setNoteDialog(showAlertMoreDialog(note)), []);
   // The back action closes an open dialog first; the screen itself never leaves.
   useBackAction(() => {
     if (noteDialog) setNoteDialog(undefined);
@@ -49,6 +51,8 @@ export function HomePage() {
     else backAction(home);
   });
   useBlurRequests(state.blurRequest);
+  // Opened at a cold start, the journal is the first screen drawn; the pages it opens load now.
+  useEffect(() => navigation.preloadPages(), [navigation]);
 
   const onBodyTap = (event: MouseEvent<HTMLElement>) => {
     if (event.target instanceof Element && !event.target.closest(controls)) closePanel(home);
@@ -70,7 +74,8 @@ export function HomePage() {
             shownNotes={state.shownNotes}
             expandedFlags={state.expandedFlags}
             showsEmptyText={showsEmptyJournalText(state)}
-            onMore={(note) => setNoteDialog(showAlertMoreDialog(note))}
+            isSearchPending={state.isSearchPending}
+            onMore={onMore}
           />
         </div>
         <AlphabetIndex home={home} letterSelected={state.letterSelected} />

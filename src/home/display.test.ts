@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DataModel, FileData } from '../models/dataModel';
 import {
+  cardText,
   cardTitle,
+  collapsedTextLength,
   isSaveReady,
   moreButtonName,
   searchHint,
@@ -17,6 +19,20 @@ describe('display', () => {
     ['1st', '1st'],
   ])('titles the card of %j as %j', (title, shown) => {
     expect(cardTitle(note(title))).toBe(shown);
+  });
+
+  it.each([
+    ['a short text', 'one line', false, 'one line'],
+    ['a long text, expanded', 'x'.repeat(2000), true, 'x'.repeat(2000)],
+    ['a long text, collapsed', 'x'.repeat(2000), false, 'x'.repeat(collapsedTextLength)],
+    [
+      'a pair cut in two',
+      `${'x'.repeat(collapsedTextLength - 1)}🌸x`,
+      false,
+      'x'.repeat(collapsedTextLength - 1),
+    ],
+  ])('draws of %s its beginning only when collapsed', (_, descriptions, expanded, shown) => {
+    expect(cardText(note('t', descriptions), expanded)).toBe(shown);
   });
 
   it('titles the card of a note without a title as empty', () => {

@@ -30,6 +30,24 @@ export function moreButtonName(note: FileData): string {
   return title === '' ? 'More actions' : `More actions for ${title}`;
 }
 
+/**
+ * Characters a collapsed card draws of its description: several lines' worth at any portrait
+ * width, of which CSS shows the first. Drawing a whole description of 2,000 characters for
+ * one line would cost its layout at every change of the list.
+ */
+export const collapsedTextLength = 300;
+
+/** A card's description: whole when expanded; when collapsed, its beginning. */
+export function cardText(note: FileData, isExpanded: boolean): string {
+  const text = note.descriptions ?? '';
+  if (isExpanded || text.length <= collapsedTextLength) return text;
+  // Never end on the first half of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(collapsedTextLength - 1))
+    ? collapsedTextLength - 1
+    : collapsedTextLength;
+  return text.slice(0, end);
+}
+
 /** Whether the card at a position of the shown list is expanded. */
 export function isExpanded(state: Pick<HomeState, 'expandedFlags'>, position: number): boolean {
   return state.expandedFlags[position] === true;

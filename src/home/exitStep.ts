@@ -4,9 +4,9 @@
 // keeps the user logged in on the journal screen and says so, since leaving would let the
 // user believe the file exists. A tap while an exit is running does nothing. The write
 // waits for the start-up's making of the database folder, which may still be under way.
-import { encrypting, write } from '../database/databaseFile';
+import { encryptingAsync, write } from '../database/databaseFile';
 import { alert, mainUrl, setLogin } from '../global';
-import { toJsonText } from '../models/dataModel';
+import { toJsonTextPieces } from '../models/dataModel';
 import { databaseFolderSetUp } from './persistence';
 import type { HomeContext } from './state';
 
@@ -27,7 +27,7 @@ export async function exitStep(ctx: HomeContext, { openLogin }: ExitNavigation):
     const { journal } = ctx.store.getState();
     if (journal !== undefined) {
       try {
-        const content = encrypting(toJsonText(journal.toJson()));
+        const content = await encryptingAsync(toJsonTextPieces(journal.toJson()));
         await databaseFolderSetUp(ctx);
         await write(ctx.platform.files, content, wholeJournalFileName, mainUrl);
       } catch {

@@ -116,7 +116,7 @@ describe('changes before the stored journal arrives', () => {
     const { home, arrive } = await slowStart();
     await saveNote(home, 'pear');
     const file = [note('apple'), note('cherry'), note('cherry')];
-    mergeImport(home, journalPath, encrypting(journalText(file)));
+    await mergeImport(home, journalPath, encrypting(journalText(file)));
     await arrive();
     const state = home.store.getState();
     expect(titles(state.notes)).toEqual(['apple', 'pear', 'pear', 'cherry', 'cherry']);
@@ -150,10 +150,9 @@ describe('changes before the stored journal arrives', () => {
     };
     const home = createHomeState({ ...platform, journal });
     start(home);
-    await settle();
+    await vi.waitFor(() => expect(home.store.getState().notes).toEqual(many));
     // One preview, of the first segment only (about 2^18 characters of notes).
     expect(seen).toEqual([{ shown: 246, hasJournal: false }]);
-    expect(home.store.getState().notes).toEqual(many);
     expect(await storedText(platform)).toBe(journalText(many));
   });
 

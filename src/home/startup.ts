@@ -13,6 +13,7 @@ import {
   setDir,
 } from './persistence';
 import { currentSearch } from './list/search';
+import { lowerNotesWhenIdle } from './list/searchSlices';
 import { panelClosed, sharedStorageRoot, startLetterSelected, type HomeContext } from './state';
 
 const started = new WeakSet<HomeContext>();
@@ -93,6 +94,7 @@ export function receiveJournal(ctx: HomeContext, stored: DataModel | undefined):
   const journal = new DataModel(user, notes);
   const shown = { ...state, journal, expandedFlags: [] };
   ctx.store.setState({ journal, notes, ...currentSearch(shown, '') });
+  lowerNotesWhenIdle(ctx);
   void setData(ctx, journal);
 }
 

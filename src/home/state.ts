@@ -17,7 +17,8 @@
 //                   showsEmptyJournalText and its text
 // and one folder per feature, each with its views beside its state:
 //   list/           listActions.ts: changeSearchText, tapSearchIcon, setSearchMode, tapLetter,
-//                   tapCard; search.ts: basicSearch, deepSearch, currentSearch (pure)
+//                   tapCard; search.ts: basicSearch, deepSearch, currentSearch (pure);
+//                   searchSlices.ts: the same searches in slices between frames
 //   editor/         editor.ts: openNewNote, openNoteForEditing, closePanel, changeTitle,
 //                   changeDescription, changeTag, addTag, removeTag, save
 //   noteActions/    noteActions.ts: the more and delete dialogs' actions; exportNote.ts and
@@ -40,6 +41,7 @@
 import type { DataModel, FileData } from '../models/dataModel';
 import type { Platform } from '../platform/platform';
 import { createStore, type Store } from '../store/createStore';
+import { frameSlices, type Slices } from './list/slices';
 
 /** Labels of the alphabet index: "#", then "A" to "Z". */
 export const indexLetters: readonly string[] = Object.freeze([
@@ -78,6 +80,8 @@ export type HomeState = Readonly<{
   /** Position in `indexLetters` last acted on, or -1 after a save of a title with no label. */
   selectedLetterIndex: number;
   isBasicSearch: boolean;
+  /** A search is under way in slices: `shownNotes` still holds the list of the one before. */
+  isSearchPending: boolean;
   /** The text searches use: the search field's text as last taken. */
   searchText: string;
   /** The search field's text. */
@@ -120,6 +124,7 @@ export function initialHomeState(): HomeState {
     selectedLetter: '',
     selectedLetterIndex: 0,
     isBasicSearch: true,
+    isSearchPending: false,
     searchText: '',
     searchController: '',
     titleController: '',
@@ -146,13 +151,17 @@ export function startLetterSelected(): boolean[] {
   return indexLetters.map((_, i) => i === 0);
 }
 
-/** One journal screen: its store and the platform its effects go through. */
+/**
+ * One journal screen: its store, the platform its effects go through, and the slices in
+ * which its long searches run.
+ */
 export type HomeContext = Readonly<{
   store: Store<HomeState>;
   platform: Platform;
+  slices: Slices;
 }>;
 
 /** A new state for one journal screen, at its starting values; `start` loads it. */
-export function createHomeState(platform: Platform): HomeContext {
-  return { store: createStore(initialHomeState()), platform };
+export function createHomeState(platform: Platform, slices: Slices = frameSlices): HomeContext {
+  return { store: createStore(initialHomeState()), platform, slices };
 }

@@ -1,11 +1,12 @@
 // The login screen: draws the login state (loginState.ts) and hands it the user's taps.
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';
 import { PageInPlace, useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
+import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
+import { AccessField } from './AccessField';
 import { createLoginState, firstUseHint, type LoginPhase, type LoginScreen } from './loginState';
 import './access.css';
 import './login.css';
@@ -15,16 +16,18 @@ const assets = `${import.meta.env.BASE_URL}assets/`;
 export function LoginPage() {
   const platform = usePlatform();
   const navigation = useNavigation();
-  const [login] = useState(() =>
-    createLoginState({
+  // Started before its first draw, so that the login mark is read while the screen is drawn.
+  const [login] = useState(() => {
+    const created = createLoginState({
       platform,
       openHome: () => navigation.push('home'),
       appOrigin: location.origin,
       verifier: workerVerifier,
-    }),
-  );
+    });
+    void created.start();
+    return created;
+  });
   const { phase } = useStore(login.store);
-  useEffect(() => void login.start(), [login]);
   // The journal shown in this screen's place owns the back action then.
   return phase === 'journal' ? (
     <PageInPlace name="home" />
@@ -40,7 +43,7 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
   if (phase === 'loading') {
     return (
       <div className="login-loading">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <span className="login-spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
   }
@@ -49,55 +52,55 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
 
 function LoginForm({ login }: { login: LoginScreen }) {
   const { passwordText, passwordHidden, passwordEdited, isChecking } = useStore(login.store);
-  const field = useRef<HTMLIonInputElement>(null);
+  const field = useRef<HTMLInputElement>(null);
   const labelId = useId();
+  const navigation = useNavigation();
   // Focused by hand: the browser honours `autofocus` only once per document, and this
   // form is shown again after the exit button.
   useEffect(() => {
-    void field.current?.getInputElement().then((input) => input.focus());
+    field.current?.focus();
   }, []);
   return (
-    <IonContent className="access-screen">
+    <main className="access-screen">
       <div className="access-column">
         <div className="access-brand">
-          <IonIcon icon={lockClosed} className="access-lock" aria-hidden="true" />
+          <InlineIcon icon={lockClosed} className="access-lock" />
           <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
         </div>
         <p className="login-label" id={labelId}>
           Enter your Password
         </p>
-        <IonInput
+        <AccessField
           ref={field}
-          className="access-field"
           aria-labelledby={labelId}
           type={passwordHidden ? 'password' : 'text'}
-          autocomplete="current-password"
+          autoComplete="current-password"
           placeholder=""
           value={passwordText}
-          clearOnEdit={false}
-          onIonInput={(event) => login.changePassword(event.detail.value ?? '')}
-        >
-          <IonButton
-            slot="end"
-            fill="clear"
-            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-            onClick={login.toggleHidden}
-          >
-            <IonIcon
-              slot="icon-only"
-              icon={passwordHidden ? eyeOffOutline : eyeOutline}
-              aria-hidden="true"
-            />
-          </IonButton>
-        </IonInput>
-        <IonButton
-          expand="block"
+          onChange={(event) => {
+            // Someone is logging in: the journal's code loads while the password is typed.
+            navigation.preloadPages();
+            login.changePassword(event.target.value);
+          }}
+          end={
+            <button
+              type="button"
+              className="icon-button access-eye"
+              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+              onClick={login.toggleHidden}
+            >
+              <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+            </button>
+          }
+        />
+        <button
+          type="button"
           className={passwordEdited ? 'access-button' : 'access-button is-grey'}
           aria-busy={isChecking}
           onClick={() => void login.continueLogin()}
         >
           Continue
-        </IonButton>
+        </button>
         <img src={`${assets}shield.png`} alt="" className="login-shield" />
         <p className="login-consent">By continuing you are accepting our</p>
         <div className="login-links">
@@ -121,6 +124,6 @@ function LoginForm({ login }: { login: LoginScreen }) {
         </div>
         <p className="login-hint">{firstUseHint()}</p>
       </div>
-    </IonContent>
+    </main>
   );
 }

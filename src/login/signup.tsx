@@ -1,12 +1,13 @@
 // The password-creation screen: draws the sign-up state (signupState.ts) and hands it the
 // user's taps.
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { workerVerifier } from '../account/workerVerifier';
 import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
+import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
+import { AccessField } from './AccessField';
 import { createSignUpState } from './signupState';
 import './access.css';
 import './signup.css';
@@ -32,10 +33,10 @@ export function SignUpPage() {
   // Leaving stores nothing: the account changes only on a save.
   useBackAction(() => navigation.pop());
   return (
-    <IonContent className="access-screen">
+    <main className="access-screen">
       <div className="access-column">
         <div className="access-brand">
-          <IonIcon icon={lockClosed} className="access-lock" aria-hidden="true" />
+          <InlineIcon icon={lockClosed} className="access-lock" />
           <span className="signup-name">Quillnest</span>
         </div>
         <h1 className="signup-heading">
@@ -57,16 +58,16 @@ export function SignUpPage() {
           value={repeatPasswordText}
           onChange={signUp.changeRepeatPassword}
         />
-        <IonButton
-          expand="block"
+        <button
+          type="button"
           className="access-button"
           aria-busy={isSaving}
           onClick={() => void signUp.save()}
         >
           Save &amp; Continue
-        </IonButton>
+        </button>
       </div>
-    </IonContent>
+    </main>
   );
 }
 
@@ -80,17 +81,14 @@ function PasswordField({
   onChange: (text: string) => void;
 }) {
   return (
-    <IonInput
-      className="access-field"
+    <AccessField
       aria-label={label}
       placeholder={label}
       type="password"
-      autocomplete="new-password"
+      autoComplete="new-password"
       value={value}
-      clearOnEdit={false}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
-    >
-      <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-    </IonInput>
+      onChange={(event) => onChange(event.target.value)}
+      start={<InlineIcon icon={lockClosed} />}
+    />
   );
 }

@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DataModel, FileData, RecordFormatError, User, toJsonText } from './dataModel';
+import {
+  DataModel,
+  FileData,
+  RecordFormatError,
+  User,
+  toJsonText,
+  toJsonTextPieces,
+} from './dataModel';
 
 const note = new FileData('Banana', 'yellow fruit', '', ['food', 'ünïcode', 'food']);
 const account = new User('', '$argon2id$v=19$m=19456,t=2,p=1$c2FsdA$aGFzaA');
@@ -82,5 +90,35 @@ describe('reading', () => {
     ['a password that is an object', { user: { password: {} } }],
   ])('fails on %s', (_name, json) => {
     expect(() => DataModel.fromJSON(json)).toThrow(RecordFormatError);
+  });
+});
+
+describe('the compact JSON text in pieces', () => {
+  const text = fc.string({ unit: 'grapheme', maxLength: 12 });
+  const anyNote = fc
+    .tuple(fc.option(text, { nil: undefined }), fc.option(text, { nil: undefined }), fc.array(text))
+    .map(([title, descriptions, tags]) => new FileData(title, descriptions, '', tags));
+  const anyAccount = fc.option(
+    fc.tuple(text, text).map(([name, verifier]) => new User(name, verifier)),
+    { nil: undefined },
+  );
+
+  it('joins into the text of any journal, a note a piece', () => {
+    fc.assert(
+      fc.property(anyAccount, fc.option(fc.array(anyNote), { nil: undefined }), (user, notes) => {
+        const map = new DataModel(user, notes).toJson();
+        const pieces = toJsonTextPieces(map);
+        expect(pieces.join('')).toBe(toJsonText(map));
+        expect(pieces).toHaveLength(notes === undefined ? 3 : notes.length + 4);
+      }),
+    );
+  });
+
+  it.each([
+    ['an empty map', {}],
+    ['members JSON leaves out', { a: undefined, b: [undefined, () => 1], c: 'x', d: () => 1 }],
+    ['a list first and an empty one last', { a: [1, [2, 3]], b: { c: [] }, d: [] }],
+  ])('joins into JSON.stringify of %s', (_name, map) => {
+    expect(toJsonTextPieces(map).join('')).toBe(JSON.stringify(map));
   });
 });

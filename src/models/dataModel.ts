@@ -124,3 +124,31 @@ export function parseJsonText(text: string): unknown {
     throw new RecordFormatError('not JSON text');
   }
 }
+
+/**
+ * `toJsonText(map)` in pieces that join, with nothing between them, into that very text:
+ * each element of an array directly inside `map` is a piece of its own. A journal's
+ * notes are stringified one by one, so that the many notes in ASCII stay one-byte texts,
+ * which encode to UTF-8 about twice as fast as the one two-byte text the whole journal
+ * becomes as soon as one note holds a letter beyond Latin-1.
+ */
+export function toJsonTextPieces(map: JsonMap): string[] {
+  const pieces: string[] = [];
+  for (const [key, value] of Object.entries(map)) {
+    const name = `${pieces.length === 0 ? '{' : ','}${JSON.stringify(key)}:`;
+    if (!Array.isArray(value)) {
+      const valueText = JSON.stringify(value);
+      // Members that JSON leaves out (undefined, functions) are left out here too.
+      if (valueText !== undefined) pieces.push(name + valueText);
+      continue;
+    }
+    pieces.push(`${name}[`);
+    value.forEach((element: unknown, i) => {
+      // In a list, JSON writes null for what it leaves out of a map.
+      pieces.push((i === 0 ? '' : ',') + (JSON.stringify(element) ?? 'null'));
+    });
+    pieces.push(']');
+  }
+  pieces.push(pieces.length === 0 ? '{}' : '}');
+  return pieces;
+}

@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackButton } from '../platform/platform';
-import type { PageArgs, PageName, Pages } from './pages';
+import { preloadPages, type PageArgs, type PageName, type Pages } from './pages';
 
 type PageRender = () => ReactNode;
 
@@ -28,6 +28,8 @@ export type Navigation = Readonly<{
   pop(): void;
   /** Runs the back action, as the device's back button does. */
   back(): void;
+  /** Loads the code of the pages not loaded yet, so that opening one shows no gap. */
+  preloadPages(): void;
 }>;
 
 type Page = { id: number; render: PageRender };
@@ -116,6 +118,7 @@ export function Navigator({
         else if (stack.length > 1) pop();
         else backButton.exitApp();
       },
+      preloadPages: () => preloadPages(table),
     };
   }, [backButton, table]);
 

@@ -16,7 +16,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ui/ionic/widgets';
 import {
   arrowBack,
   checkmarkCircleOutline,

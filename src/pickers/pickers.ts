@@ -16,8 +16,8 @@ export interface Pickers {
   pickFile(root: string, options?: PickFileOptions): Promise<string | undefined>;
   /**
    * Lets the user browse folders from `root` downward and pick any number of them; each
-   * pick calls `onPick` with the folder's absolute path. The screen stays until the user
-   * goes back above `root`.
+   * pick calls `onPick` with the folder's absolute path; what it returns (the promise of
+   * its work, say) is not waited for. The screen stays until the user goes back above `root`.
    */
-  pickFolders(root: string, onPick: (folderPath: string) => void): void;
+  pickFolders(root: string, onPick: (folderPath: string) => unknown): void;
 }

@@ -174,14 +174,14 @@ export const damagedImport: fc.Arbitrary<DamagedImport> = fc.oneof(...families);
  * Imports `damaged` into the screen; says what happened besides the one failure message,
  * or absent when nothing did. The caller compares the store once its writes have settled.
  */
-export function importDamage(
+export async function importDamage(
   { home, platform }: OpenHome,
   damaged: DamagedImport,
-): string | undefined {
+): Promise<string | undefined> {
   const before = home.store.getState();
   const toastCount = platform.toasts.length;
   try {
-    mergeImport(home, damaged.path, damaged.text);
+    await mergeImport(home, damaged.path, damaged.text);
   } catch (error) {
     return `the import threw ${String(error)}`;
   }

@@ -7,7 +7,7 @@
 // - native: Uint8Array.prototype.toBase64 and Uint8Array.fromBase64 (Chromium and other
 //   recent engines);
 // - node: Node's Buffer, present only when the module runs under a Node without the native
-//   pair (the tests and benchmarks); the app never relies on it;
+//   pair (the tests, the benchmarks and the desktop tool); the app never relies on it;
 // - table: loops over typed arrays with lookup tables, for WebViews without the native pair.
 import { DecryptionError } from './errors';
 
@@ -26,10 +26,20 @@ function notBase64(detail: string): DecryptionError {
 
 const outsideAlphabet = 'a character outside the standard alphabet, or misplaced "=" padding';
 
-function checkLength(text: string): void {
-  if (text.length % 4 !== 0) {
-    throw notBase64(`${text.length} characters, not a multiple of 4`);
+/** The failure of a text with a character that Base64 doesn't have where it stands. */
+export function misplacedCharacter(): DecryptionError {
+  return notBase64(outsideAlphabet);
+}
+
+/** Throws a DecryptionError ("notBase64") unless a Base64 text can be this long. */
+export function checkBase64Length(length: number): void {
+  if (length % 4 !== 0) {
+    throw notBase64(`${length} characters, not a multiple of 4`);
   }
+}
+
+function checkLength(text: string): void {
+  checkBase64Length(text.length);
 }
 
 /** The number of bytes that a text of valid length and padding decodes to. */
@@ -70,6 +80,14 @@ function nativeCodec(): Base64Codec | undefined {
   };
 }
 
+/** Whether the last character before the "=" padding holds bits that no byte takes. */
+function hasBitsAfterLastByte(text: string): boolean {
+  const padding = (text.length / 4) * 3 - decodedLength(text);
+  if (padding === 0) return false;
+  const last = alphabet.indexOf(text.charAt(text.length - padding - 1));
+  return (last & (padding === 2 ? 15 : 3)) !== 0;
+}
+
 type NodeBuffer = Uint8Array & { toString(encoding: 'base64'): string };
 type NodeBufferClass = {
   from(buffer: ArrayBufferLike, byteOffset: number, length: number): NodeBuffer;
@@ -86,9 +104,18 @@ function nodeCodec(): Base64Codec | undefined {
     decode(text) {
       checkLength(text);
       const decoded = buffers.from(text, 'base64');
-      // Node's decoder is lenient (it skips foreign characters and takes "-" and "_");
-      // only a text that is the canonical encoding of its bytes is Base64 here.
-      if (decoded.toString('base64') !== text) throw notBase64(outsideAlphabet);
+      // Node's decoder is lenient: it skips characters outside its alphabet and stops at
+      // "=", which leaves the result shorter than the text's length promises; it also takes
+      // the URL-safe "-" and "_", and drops set bits after the last byte. A canonical
+      // encoding of its bytes passes all four checks.
+      if (
+        decoded.length !== decodedLength(text) ||
+        text.includes('-') ||
+        text.includes('_') ||
+        hasBitsAfterLastByte(text)
+      ) {
+        throw notBase64(outsideAlphabet);
+      }
       // Small results share Node's buffer pool: copy those into bytes of their own.
       return decoded.byteOffset === 0 && decoded.length === decoded.buffer.byteLength
         ? new Uint8Array(decoded.buffer, 0, decoded.length)

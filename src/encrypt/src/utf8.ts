@@ -30,25 +30,39 @@ function utf8Length(text: string): number {
 
 /**
  * Writes `text` in UTF-8 at the start of a new buffer of `bufferLength(byteLength)` bytes,
- * `byteLength` being the UTF-8 length. `bufferLength` must grow with its argument and never
- * fall below it. The first attempt assumes one byte per character, which holds for ASCII;
- * when the text needs more, only the part that didn't fit is measured.
+ * `byteLength` being the UTF-8 length; the buffer may be a view into a somewhat larger
+ * one. `bufferLength` must grow with its argument and never fall below it. A text may come
+ * in pieces, written one after the other as if joined (a surrogate pair must not be split
+ * between two). The first attempt leaves room for one byte a character and an eighth
+ * more, which holds for ASCII and for texts with a few letters beyond it, so that one pass
+ * encodes them; when the text needs more, only what didn't fit is measured.
  */
 export function encodeUtf8Into(
-  text: string,
+  text: string | readonly string[],
   bufferLength: (byteLength: number) => number,
 ): { buffer: Uint8Array; byteLength: number } {
-  let buffer = new Uint8Array(bufferLength(text.length));
-  const first = encoder.encodeInto(text, buffer);
-  let byteLength = first.written;
-  if (first.read < text.length || bufferLength(byteLength) !== buffer.length) {
-    const rest = text.slice(first.read);
-    const grown = new Uint8Array(bufferLength(byteLength + utf8Length(rest)));
-    grown.set(buffer.subarray(0, byteLength));
-    byteLength += encoder.encodeInto(rest, grown.subarray(byteLength)).written;
-    buffer = grown;
-  }
-  return { buffer, byteLength };
+  const pieces = typeof text === 'string' ? [text] : text;
+  const characters = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  let room = new Uint8Array(bufferLength(characters + (characters >>> 3)));
+  let byteLength = 0;
+  const grow = (length: number) => {
+    const grown = new Uint8Array(bufferLength(length));
+    grown.set(room.subarray(0, byteLength));
+    room = grown;
+  };
+  pieces.forEach((piece, index) => {
+    const { read, written } = encoder.encodeInto(piece, room.subarray(byteLength));
+    byteLength += written;
+    if (read === piece.length) return;
+    const rest = piece.slice(read);
+    let needed = byteLength + utf8Length(rest);
+    for (const later of pieces.slice(index + 1)) needed += utf8Length(later);
+    grow(needed);
+    byteLength += encoder.encodeInto(rest, room.subarray(byteLength)).written;
+  });
+  // The text may fit where its pad doesn't.
+  if (bufferLength(byteLength) > room.length) grow(byteLength);
+  return { buffer: room.subarray(0, bufferLength(byteLength)), byteLength };
 }
 
 export function decodeUtf8(bytes: Uint8Array): string {

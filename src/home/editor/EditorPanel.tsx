@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/widgets';
 import { close } from 'ionicons/icons';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { isSaveReady } from '../display';

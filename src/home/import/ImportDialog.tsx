@@ -1,6 +1,6 @@
 // The import dialog: the path of the file to import, with a folder icon that opens the file
 // picker, then "Cancel" and "Import". A tap on the backdrop acts as "Cancel".
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionic/widgets';
 import { folderOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { SlideUpDialog } from '../../ui/SlideUpDialog';

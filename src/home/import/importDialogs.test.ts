@@ -21,6 +21,7 @@ import {
 import { journalPath } from '../../testing/importFuzzing';
 import { importFailedMessage } from './importMerge';
 import { journalText, note, openHomeWith, settle, titles } from '../../testing/home';
+import type { HomeContext } from '../state';
 
 const accountPassword = 'correct horse';
 let accountVerifier = '';
@@ -48,6 +49,16 @@ async function atPasswordDialog(typed: string, hasAccount: boolean, importPath =
   changeImportPassword(home, typed);
   const reads = vi.spyOn(open.platform.files, 'readText');
   return { ...open, reads };
+}
+
+/**
+ * Waits until the screen lists `expected` titles: the merge runs when the read and the
+ * decryption are done, which Enter doesn't wait for. A case that expects no merge passes
+ * at once; its count of reads tells the rest.
+ */
+async function mergedAs(home: HomeContext, expected: string[]) {
+  await settle();
+  await vi.waitFor(() => expect(titles(home.store.getState().notes)).toEqual(expected));
 }
 
 /** A verifier whose answers the test gives, one per call, in call order. */
@@ -105,7 +116,7 @@ describe('"Enter" in the password dialog', () => {
     const { home, platform, reads } = await atPasswordDialog(typed, hasAccount);
     const { blurRequest } = home.store.getState();
     await enterImportPassword(home);
-    await settle();
+    await mergedAs(home, isAccepted ? imported : ['apple']);
     const state = home.store.getState();
     expect(state).toMatchObject({ importDialog: 'none', importPasswordController: '' });
     expect(platform.toasts).toEqual(isAccepted ? [] : [wrongPasswordMessage]);
@@ -130,9 +141,8 @@ describe('"Enter" in the password dialog', () => {
       entry === 'stored' ? JSON.stringify(new User('', accountVerifier).toJson()) : entry,
     );
     await enterImportPassword(home);
-    await settle();
+    await mergedAs(home, isAccepted ? imported : ['apple']);
     expect(platform.toasts).toEqual(isAccepted ? [] : [wrongPasswordMessage]);
-    expect(titles(home.store.getState().notes)).toEqual(isAccepted ? imported : ['apple']);
   });
 
   it('without a picked file closes the dialogs and changes nothing but says so', async () => {
@@ -163,9 +173,8 @@ describe('"Enter" in the password dialog', () => {
     save(home);
     const saved = home.store.getState().notes?.[1];
     completeRead();
-    await settle();
+    await mergedAs(home, imported);
     const { notes } = home.store.getState();
-    expect(titles(notes)).toEqual(imported);
     expect(notes?.[1]).toBe(saved);
   });
 });
@@ -179,9 +188,8 @@ describe('while the password is checked', () => {
     expect(home.store.getState().importDialog).toBe('checkingPassword');
     for (const answer of answers) answer(true);
     await Promise.all([first, second]);
-    await settle();
+    await mergedAs(home, imported);
     expect(verifyPassword).toHaveBeenCalledOnce();
-    expect(titles(home.store.getState().notes)).toEqual(imported);
   });
 
   it('drops the check on a tap on the backdrop: nothing is read, the field keeps its text', async () => {

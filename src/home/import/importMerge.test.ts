@@ -4,6 +4,7 @@ import { encrypting } from '../../database/databaseFile';
 import { dataKey, mainUrl, replaceUser } from '../../global';
 import { FileData, toJsonText, User } from '../../models/dataModel';
 import { changeSearchText } from '../list/listActions';
+import { commitNotes } from '../notesChange';
 import {
   damagedImport,
   importDamage,
@@ -91,7 +92,7 @@ describe('a whole-journal import', () => {
     const { home, platform } = await openWith(held);
     const flags = (held ?? []).map(() => true);
     home.store.setState({ expandedFlags: flags });
-    mergeImport(home, journalPath, journalFile(fileNotes));
+    await mergeImport(home, journalPath, journalFile(fileNotes));
     await settle();
     const state = home.store.getState();
     // toEqual on tags too: the journal's own notes keep theirs.
@@ -109,12 +110,21 @@ describe('a whole-journal import', () => {
     expect(platform.toasts).toEqual([]);
   });
 
+  it('merges into the notes as they are once the file is decrypted', async () => {
+    const { home } = await openWith([apple]);
+    const merged = mergeImport(home, journalPath, journalFile([cherry]));
+    // A note saved while the file is being decrypted.
+    commitNotes(home, { ...home.store.getState(), notes: [apple, date] });
+    await merged;
+    expect(home.store.getState().notes).toEqual([apple, date, cherry]);
+  });
+
   it('lists the merged journal by the current search, in one update', async () => {
     const { home } = await openWith([apple, date]);
     changeSearchText(home, 'red');
     let updates = 0;
     home.store.subscribe(() => updates++);
-    mergeImport(home, journalPath, journalFile([cherry, note('beet', 'brown')]));
+    await mergeImport(home, journalPath, journalFile([cherry, note('beet', 'brown')]));
     expect(updates).toBe(1);
     expect(titles(home.store.getState().shownNotes)).toEqual(['apple', 'cherry']);
   });
@@ -127,7 +137,7 @@ describe('a file read as a journal without notes', () => {
   ])('adds nothing from %s and stores the journal again', async (_, file) => {
     const { home, platform } = await openWith([apple]);
     const before = home.store.getState();
-    mergeImport(home, journalPath, file);
+    await mergeImport(home, journalPath, file);
     await settle();
     const state = home.store.getState();
     expect(state.notes).toEqual([apple]);
@@ -140,7 +150,7 @@ describe('a file read as a journal without notes', () => {
   it('into a journal without notes changes only the imported members', async () => {
     const { home, platform } = await openWith([]);
     const before = home.store.getState();
-    mergeImport(home, journalPath, noteFile(cherry));
+    await mergeImport(home, journalPath, noteFile(cherry));
     await settle();
     const { importedJournal, importedNotes, ...rest } = home.store.getState();
     expect({ importedJournal, importedNotes }).toEqual({
@@ -193,7 +203,7 @@ describe('a note-file import', () => {
   ])('%s', async (_, held, imported, isAdded) => {
     const { home, platform } = await openWith(held);
     const before = home.store.getState();
-    mergeImport(home, notePath, noteFile(imported));
+    await mergeImport(home, notePath, noteFile(imported));
     await settle();
     const state = home.store.getState();
     expect(state.notes).toEqual(isAdded ? [...(held ?? []), imported] : held);
@@ -234,7 +244,7 @@ describe('a failed import', () => {
     const { home, platform } = await openWith([apple, date]);
     const before = home.store.getState();
     const stored = new Map(platform.backend.entries);
-    mergeImport(home, path, text);
+    await mergeImport(home, path, text);
     await settle();
     expect(home.store.getState()).toBe(before);
     expect(platform.backend.entries).toEqual(stored);
@@ -247,9 +257,9 @@ describe('damaged files', () => {
     const open = await openWith([apple, date, cherry]);
     changeSearchText(open.home, 'r');
     const stored = new Map(open.platform.backend.entries);
-    fc.assert(
-      fc.property(damagedImport, (damaged) => {
-        expect(importDamage(open, damaged)).toBeUndefined();
+    await fc.assert(
+      fc.asyncProperty(damagedImport, async (damaged) => {
+        expect(await importDamage(open, damaged)).toBeUndefined();
       }),
       { numRuns: 300 },
     );

@@ -1,7 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
+import { IonIcon } from '../../ui/ionic/widgets';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { FileData } from '../../models/dataModel';
-import { cardTitle, moreButtonName } from '../display';
+import { cardText, cardTitle, moreButtonName } from '../display';
 
 // The images are served with the build, beside the app.
 const assets = `${import.meta.env.BASE_URL}assets/`;
@@ -14,8 +15,17 @@ type NoteCardProps = Readonly<{
   onMore: (note: FileData) => void;
 }>;
 
-/** One note: its title and more button, a divider, its description cut or whole. */
-export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCardProps) {
+/**
+ * One note: its title and more button, a divider, its description cut or whole. Drawn again
+ * only when its note, position or flag changes (its handlers stay the same functions).
+ */
+export const NoteCard = memo(function NoteCard({
+  note,
+  position,
+  isExpanded,
+  onTap,
+  onMore,
+}: NoteCardProps) {
   return (
     <article
       className="note-card"
@@ -40,7 +50,7 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
       </div>
       <hr className="note-card-divider" />
       <div className="note-card-bottom">
-        <p className="note-card-text">{note.descriptions}</p>
+        <p className="note-card-text">{cardText(note, isExpanded)}</p>
         {/* The indicator only shows the card's state, which the expanded description shows
             too: it is no control and is not read out. It takes its taps, so that they
             neither toggle the card nor close the editor panel. */}
@@ -54,4 +64,4 @@ export function NoteCard({ note, position, isExpanded, onTap, onMore }: NoteCard
       </div>
     </article>
   );
-}
+});

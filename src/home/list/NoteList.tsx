@@ -2,7 +2,7 @@
 // in view (and a few beyond) are built, each measured as drawn, since a card grows when
 // it is expanded.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { FileData } from '../../models/dataModel';
 import { emptyJournalText, isExpanded } from '../display';
 import { tapCard } from './listActions';
@@ -18,7 +18,12 @@ type NoteListProps = Readonly<{
   shownNotes: readonly FileData[];
   expandedFlags: readonly boolean[];
   showsEmptyText: boolean;
-  /** A card's more button, with the note the card shows. */
+  /** A search is under way: the cards are still those of the one before. */
+  isSearchPending: boolean;
+  /**
+   * A card's more button, with the note the card shows; the same function at every draw,
+   * so that cards are not drawn again for it.
+   */
   onMore: (note: FileData) => void;
 }>;
 
@@ -27,9 +32,11 @@ export function NoteList({
   shownNotes,
   expandedFlags,
   showsEmptyText,
+  isSearchPending,
   onMore,
 }: NoteListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const onTap = useCallback((position: number) => tapCard(home, position), [home]);
   const count = showsEmptyText ? 0 : shownNotes.length;
   // The build has no React Compiler, so nothing memoizes the virtualizer's results.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -41,7 +48,7 @@ export function NoteList({
   });
 
   return (
-    <div className="list-area" ref={scroller}>
+    <div className="list-area" ref={scroller} aria-busy={isSearchPending}>
       {showsEmptyText ? (
         <p className="empty-journal-text">{emptyJournalText}</p>
       ) : (
@@ -61,7 +68,7 @@ export function NoteList({
                     note={note}
                     position={row.index}
                     isExpanded={isExpanded({ expandedFlags }, row.index)}
-                    onTap={(position) => tapCard(home, position)}
+                    onTap={onTap}
                     onMore={onMore}
                   />
                 </div>

@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '../../ui/ionic/widgets';
 import { search } from 'ionicons/icons';
 import { searchHint } from '../display';
 import { GrowField } from '../../ui/GrowField';

@@ -1,15 +1,12 @@
 // What the user does to the list: type in the search field, use the search icon, switch the
-// search mode, tap a label of the alphabet index, tap a card. Each is one update.
+// search mode, tap a label of the alphabet index, tap a card. Each is one update; on a large
+// journal, the search that follows a key, the icon or a label may come as a second one.
 //
 // The highlight (`letterSelected`) and the filter (`selectedLetter`) are separate: typing
 // and the search icon drop the filter and highlight "#"; a tap on a label toggles its
 // highlight, and the filter is that label while it is highlighted.
-import { currentSearch } from './search';
+import { searchInSlices } from './searchSlices';
 import { startLetterSelected, type HomeContext, type HomeState } from '../state';
-
-function searchedWith(state: HomeState, text: string): HomeState {
-  return { ...state, ...currentSearch(state, text) };
-}
 
 /** The search field's text changed: the filter is dropped and the list follows the text. */
 export function changeSearchText(ctx: HomeContext, text: string): void {
@@ -21,7 +18,7 @@ export function changeSearchText(ctx: HomeContext, text: string): void {
     selectedLetter: '',
     letterSelected: startLetterSelected(),
   };
-  ctx.store.setState(searchedWith(changed, text));
+  searchInSlices(ctx, changed, text);
 }
 
 /** The search icon: closes the keyboard and searches with the field's text. */
@@ -34,7 +31,7 @@ export function tapSearchIcon(ctx: HomeContext): void {
     letterSelected: startLetterSelected(),
     searchText: state.searchController,
   };
-  ctx.store.setState(searchedWith(changed, changed.searchText));
+  searchInSlices(ctx, changed, changed.searchText);
 }
 
 /** The mode switch: changes the field's hint only; nothing is searched again. */
@@ -58,7 +55,7 @@ export function tapLetter(ctx: HomeContext, position: number): void {
     letterSelected: state.indexLetters.map((_, j) => j === position && isOn),
     selectedLetter: isOn ? label : '',
   };
-  ctx.store.setState(searchedWith(changed, state.searchText));
+  searchInSlices(ctx, changed, state.searchText);
 }
 
 /**

@@ -7,7 +7,13 @@
 //
 // Each note's lower-cased title and description are computed once per note object and kept
 // in a WeakMap: notes are immutable, and lower-casing a large journal on every keystroke
-// would cost more than a frame.
+// would cost more than a frame. They are computed only when a text is searched (the empty
+// text and the letter filter need none), or ahead of time by `lowerNotes`.
+//
+// A search runs in steps (`searchRun`): it can stop between two notes and go on later, so
+// that a large journal is searched in slices between frames (searchSlices.ts); run to its
+// end at once it is `basicSearch`. A key typed onto a text searches only the notes that the
+// text matched: the matches of a longer text are among those of any text inside it.
 import type { FileData } from '../../models/dataModel';
 import type { HomeState } from '../state';
 
@@ -27,35 +33,80 @@ function loweredOf(note: FileData): LoweredNote {
   return lowered;
 }
 
-/** The notes that match, in list order; the very note objects of `notes`. */
+/**
+ * Lower-cases notes from position `from` ahead of their first search, until `shouldYield`
+ * says stop; the position of the first note not yet done.
+ */
+export function lowerNotes(
+  notes: readonly FileData[],
+  from: number,
+  shouldYield: () => boolean,
+): number {
+  let at = from;
+  while (at < notes.length) {
+    const note = notes[at++];
+    if (note !== undefined) loweredOf(note);
+    if (shouldYield()) break;
+  }
+  return at;
+}
+
+/**
+ * How a note is listed for the text and letter filter ("" or "#" for none); `query` is the
+ * lower-cased text when the text is what is searched for.
+ */
+function matcherFor(
+  text: string,
+  letter: string,
+): Readonly<{ matches: (note: FileData) => boolean; query?: string }> {
+  if (letter !== '' && letter !== '#') {
+    // The first UTF-16 unit alone is lower-cased: lower-casing the whole title can change
+    // its first unit ("İ" becomes "i" and a combining dot), which must not match "I".
+    const wanted = letter.toLowerCase();
+    return { matches: (note) => (note.title ?? '').charAt(0).toLowerCase() === wanted };
+  }
+  if (text === '') return { matches: () => true };
+  const query = text.toLowerCase();
+  const matches = (note: FileData) => {
+    const lowered = loweredOf(note);
+    return lowered.title.includes(query) || lowered.descriptions.includes(query);
+  };
+  return { matches, query };
+}
+
+/**
+ * The last finished text search over each note list. A text whose lower-cased form holds
+ * that query can match only notes that it matched, so a key typed onto the text looks at
+ * those alone. Lists are never changed in place, so a changed journal has a list of its own.
+ */
+const lastTextSearches = new WeakMap<
+  readonly FileData[],
+  Readonly<{ query: string; found: readonly FileData[] }>
+>();
+
+/** Never yields: a search run to its end at once. */
+const never = () => false;
+
+/**
+ * The notes that match, in list order; the very note objects of `notes`: the rule itself,
+ * applied to each note of the list.
+ */
 export function matchingNotes(
   notes: readonly FileData[],
   text: string,
   letter: string,
 ): FileData[] {
-  const shown: FileData[] = [];
-  if (letter === '' || letter === '#') {
-    const query = text.toLowerCase();
-    for (const note of notes) {
-      const lowered = loweredOf(note);
-      if (lowered.title.includes(query) || lowered.descriptions.includes(query)) shown.push(note);
-    }
-  } else {
-    // The first UTF-16 unit alone is lower-cased: lower-casing the whole title can change
-    // its first unit ("İ" becomes "i" and a combining dot), which must not match "I".
-    const wanted = letter.toLowerCase();
-    for (const note of notes) {
-      if ((note.title ?? '').charAt(0).toLowerCase() === wanted) shown.push(note);
-    }
-  }
-  return shown;
+  return notes.filter(matcherFor(text, letter).matches);
 }
 
 export type SearchInput = Pick<
   HomeState,
   'journal' | 'selectedLetter' | 'shownNotes' | 'expandedFlags' | 'isBasicSearch'
 >;
-export type SearchPatch = Pick<HomeState, 'selectedLetter' | 'shownNotes' | 'expandedFlags'>;
+export type SearchPatch = Pick<
+  HomeState,
+  'selectedLetter' | 'shownNotes' | 'expandedFlags' | 'isSearchPending'
+>;
 
 /** `flags` extended with off flags to at least `count`; never shortened. */
 function flagsFor(flags: readonly boolean[], count: number): readonly boolean[] {
@@ -63,24 +114,73 @@ function flagsFor(flags: readonly boolean[], count: number): readonly boolean[] 
   return [...flags, ...Array<boolean>(count - flags.length).fill(false)];
 }
 
-/**
- * The members a search with `text` changes. "#" as a filter is dropped to "". Without a
- * journal or without a note list, `shownNotes` keeps its entries. The expanded flags are
- * only extended so that every shown position has one: they belong to positions, so an
- * expanded position stays expanded for whichever note now stands there.
- */
-export function basicSearch(state: SearchInput, text: string): SearchPatch {
+/** Whether two lists hold the same notes in the same order. */
+function isSameList(a: readonly FileData[], b: readonly FileData[]): boolean {
+  return a.length === b.length && a.every((note, i) => note === b[i]);
+}
+
+/** One search, in steps: `advance` until it is done, then `patch` the state of that time. */
+export type SearchRun = Readonly<{
+  /** The letter filter the search uses: "#" dropped to "", which the state takes at once. */
+  selectedLetter: string;
+  /** The journal whose notes it searches; absent when it has none, so there is no step. */
+  journal: SearchInput['journal'];
+  /** Looks at further notes until all are seen (true) or `shouldYield` says stop (false). */
+  advance(shouldYield: () => boolean): boolean;
+  /** The share of the notes to look at that it has looked at, from 0 to 1. */
+  progress(): number;
+  /**
+   * The members the finished search changes in `state`. The list stays the very array
+   * `state` shows when it holds the same notes, so that nothing is drawn again; the expanded
+   * flags are only extended so that every shown position has one: they belong to positions,
+   * so an expanded position stays expanded for whichever note now stands there.
+   */
+  patch(state: Pick<HomeState, 'shownNotes' | 'expandedFlags'>): SearchPatch;
+}>;
+
+/** The current search with `text` (both modes search alike), ready to advance. */
+export function searchRun(state: SearchInput, text: string): SearchRun {
   const selectedLetter = state.selectedLetter === '#' ? '' : state.selectedLetter;
-  const notes = state.journal?.data;
-  if (notes === undefined) {
-    return { selectedLetter, shownNotes: state.shownNotes, expandedFlags: state.expandedFlags };
-  }
-  const shownNotes = matchingNotes(notes, text, selectedLetter);
+  const journal = state.journal;
+  const notes = journal?.data;
+  const { matches, query } = matcherFor(text, selectedLetter);
+  const last = notes && lastTextSearches.get(notes);
+  const candidates = last && query?.includes(last.query) ? last.found : notes;
+  const found: FileData[] = [];
+  let at = 0;
   return {
     selectedLetter,
-    shownNotes,
-    expandedFlags: flagsFor(state.expandedFlags, shownNotes.length),
+    journal,
+    advance(shouldYield) {
+      if (notes === undefined || candidates === undefined) return true;
+      while (at < candidates.length) {
+        const note = candidates[at++];
+        if (note !== undefined && matches(note)) found.push(note);
+        if (at < candidates.length && shouldYield()) return false;
+      }
+      if (query !== undefined) lastTextSearches.set(notes, { query, found });
+      return true;
+    },
+    progress: () =>
+      candidates === undefined || candidates.length === 0 ? 1 : at / candidates.length,
+    patch({ shownNotes, expandedFlags }) {
+      // Without a journal or without a note list, `shownNotes` keeps its entries.
+      const shown = notes === undefined || isSameList(shownNotes, found) ? shownNotes : found;
+      return {
+        selectedLetter,
+        shownNotes: shown,
+        expandedFlags: flagsFor(expandedFlags, shown.length),
+        isSearchPending: false,
+      };
+    },
   };
+}
+
+/** The members a search with `text` changes, searched to the end at once. */
+export function basicSearch(state: SearchInput, text: string): SearchPatch {
+  const run = searchRun(state, text);
+  run.advance(never);
+  return run.patch(state);
 }
 
 /** The same search as `basicSearch`: the two modes differ only in the field's hint. */

@@ -11,10 +11,13 @@ import { card, note, openHomeWith, settle, type OpenHome } from '../../testing/h
 
 const documents = '/storage/emulated/0/Documents';
 
-/** A folder picker that the test drives: `pick` is the user tapping a folder's pick mark. */
+/**
+ * A folder picker that the test drives: `pick` is the user tapping a folder's pick mark,
+ * and completes when the export it started has.
+ */
 function folderPicker() {
   const roots: string[] = [];
-  let onPick: (folder: string) => void = () => undefined;
+  let onPick: (folder: string) => unknown = () => undefined;
   const pickers: Pickers = {
     pickFile: () => Promise.resolve(undefined),
     pickFolders(root, callback) {
@@ -23,7 +26,7 @@ function folderPicker() {
     },
   };
   const pick = async (folder: string) => {
-    onPick(folder);
+    await onPick(folder);
     await settle();
   };
   return { pickers, roots, pick };

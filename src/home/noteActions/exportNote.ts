@@ -8,7 +8,7 @@
 // file would be named "total_db" is written as "total_db (note)" instead, the title's case
 // kept. Names are compared without regard to case, folder and file alike, since a phone's
 // shared storage doesn't tell "TOTAL_DB.db" from "total_db.db".
-import { write, encrypting } from '../../database/databaseFile';
+import { encryptingAsync, write } from '../../database/databaseFile';
 import { alert, mainUrl } from '../../global';
 import { toJsonText, type FileData } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
@@ -33,9 +33,9 @@ function fileNameIn(folder: string, title: string | undefined): string {
 export function exportNote(ctx: HomeContext, pickers: Pickers, note: FileData): void {
   const { notes, storageRoot } = ctx.store.getState();
   if (!notes?.includes(note)) return;
-  pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) => {
-    void exportNoteInto(ctx, note, folder);
-  });
+  pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) =>
+    exportNoteInto(ctx, note, folder),
+  );
 }
 
 /** One pick: writes the note file into `folder` (an absolute path without a trailing "/"). */
@@ -48,7 +48,8 @@ export async function exportNoteInto(
   const name = fileNameIn(folder, note.title);
   try {
     if (!(await files.folderExists(folder))) return;
-    await write(files, encrypting(toJsonText(note.toJson())), name, `${folder}/`);
+    const content = await encryptingAsync(toJsonText(note.toJson()));
+    await write(files, content, name, `${folder}/`);
     if (!(await files.fileExists(`${folder}/${name}.db`))) return;
   } catch {
     return;

@@ -123,7 +123,7 @@ const changesUnderAnOpenDialog: [string, () => Promise<Opened>, string[]][] = [
       await settle();
       const opened = card(home, 0);
       const imported = encrypting(toJsonText(note('cranberry', 'red').toJson()));
-      mergeImport(home, `/${mainUrl}cranberry.db`, imported);
+      await mergeImport(home, `/${mainUrl}cranberry.db`, imported);
       return { home, platform, opened };
     },
     ['apple', 'cherry', 'cranberry'],

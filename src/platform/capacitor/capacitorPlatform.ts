@@ -77,6 +77,18 @@ function createBackButton(): BackButton {
   };
 }
 
+const lockNativePortrait = () => ScreenOrientation.lock({ orientation: 'portrait-primary' });
+
+/**
+ * What the plugin's web version does, without loading it first: the first screen is drawn
+ * only once this is answered. Most browsers refuse outside full screen.
+ */
+async function lockBrowserPortrait(): Promise<void> {
+  const orientation: { lock?(type: string): Promise<void> } | undefined = screen.orientation;
+  if (!orientation?.lock) throw new Error('This browser cannot lock the orientation');
+  await orientation.lock('portrait-primary');
+}
+
 export function createCapacitorPlatform(toast: Toast): Platform {
   const native = Capacitor.isNativePlatform();
   const webPreferences = createWebPreferenceStore();
@@ -111,9 +123,7 @@ export function createCapacitorPlatform(toast: Toast): Platform {
       },
       open: (url) => Browser.open({ url }),
     },
-    orientation: {
-      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
-    },
+    orientation: { lockPortrait: native ? lockNativePortrait : lockBrowserPortrait },
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },

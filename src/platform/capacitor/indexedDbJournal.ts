@@ -47,6 +47,7 @@ export function createIndexedDbJournal(
 ): JournalBackend {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () => (opened ??= openJournalDatabase(databaseName));
+  let hasAskedToPersist = false;
 
   return {
     async load() {
@@ -74,6 +75,10 @@ export function createIndexedDbJournal(
       return head?.revision ?? '';
     },
     async commit(change, expectedRevision, dropLegacy) {
+      // Ask the browser not to evict the journal under storage pressure (it may say no), at
+      // the first commit: asked at the start, the question slows the first read.
+      if (!hasAskedToPersist) void globalThis.navigator?.storage?.persist?.().catch(() => false);
+      hasAskedToPersist = true;
       const tx = (await database()).transaction(storeName, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(storeName);
       const done = settled(tx);

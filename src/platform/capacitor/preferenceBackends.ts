@@ -19,13 +19,18 @@ export function createWebPreferenceStore(): UseStore {
 }
 
 export function createIndexedDbBackend(store: UseStore): KeyValueBackend {
-  // Ask the browser not to evict the journal under storage pressure; it may say no.
-  void navigator.storage?.persist?.().catch(() => false);
+  let hasAskedToPersist = false;
   return {
     async get(key) {
       const value: unknown = await get(key, store);
       return typeof value === 'string' ? value : undefined;
     },
-    set: (key, value) => set(key, value, store),
+    set(key, value) {
+      // Ask the browser not to evict the journal under storage pressure (it may say no);
+      // at the first write, not at the start, where the question slows the first read.
+      if (!hasAskedToPersist) void navigator.storage?.persist?.().catch(() => false);
+      hasAskedToPersist = true;
+      return set(key, value, store);
+    },
   };
 }

@@ -1,10 +1,9 @@
 // Shared storage of the web build: our file tree in IndexedDB, opened on first use, with
 // the files of an earlier build copied in once, and the phone's shared-storage root made
-// level by level, so that the browser behaves like a phone from then on.
+// level by level, so that the browser behaves like a phone from then on. The tree's code
+// loads with its first use too: the login screen needs none of it.
 import { FileError, type Files } from '../platform';
 import { normalizePath } from '../paths';
-import { copyEarlierFiles } from './earlierFiles';
-import { indexedDbFiles, openFileTree } from './indexedDbFiles';
 
 /** Makes every folder of the path that is missing, one level at a time. */
 async function ensureFolders(files: Files, path: string): Promise<void> {
@@ -16,6 +15,10 @@ async function ensureFolders(files: Files, path: string): Promise<void> {
 }
 
 async function openWebFiles(sharedRoot: string): Promise<Files> {
+  const [{ copyEarlierFiles }, { indexedDbFiles, openFileTree }] = await Promise.all([
+    import('./earlierFiles'),
+    import('./indexedDbFiles'),
+  ]);
   const db = await openFileTree();
   // A failed copy is tried again at the next start; the app works on meanwhile.
   await copyEarlierFiles(db).catch(() => undefined);

@@ -14,7 +14,15 @@
 import { cbc, ctr, ecb } from '@noble/ciphers/aes.js';
 import type { Algorithm } from '../algorithm';
 import { Encrypted, type IV, type Key } from '../encrypted';
-import { CipherSetupError, DecryptionError } from '../errors';
+import { CipherSetupError } from '../errors';
+import {
+  blockSize,
+  checkCipherTextLength,
+  paddedLength,
+  padInPlace,
+  padLength,
+  withRoomForPad,
+} from '../pkcs7';
 
 export type AESModeName = 'cbc' | 'cfb64' | 'ctr' | 'ecb' | 'ofb64Gctr' | 'ofb64' | 'sic';
 
@@ -94,25 +102,6 @@ const blockModes: Partial<Record<AESModeName, BlockMode>> = {
   sic: counterMode,
 };
 
-const blockSize = 16;
-
-function invalidPad(): DecryptionError {
-  return new DecryptionError(
-    'invalidPad',
-    'invalid PKCS7 pad: the wrong key or IV, or damaged data',
-  );
-}
-
-/** The PKCS#7 pad length at the end of `plain`, which is one block long or longer. */
-function padLength(plain: Uint8Array): number {
-  const pad = plain[plain.length - 1] ?? 0;
-  if (pad < 1 || pad > blockSize) throw invalidPad();
-  for (let i = plain.length - pad; i < plain.length - 1; i++) {
-    if (plain[i] !== pad) throw invalidPad();
-  }
-  return pad;
-}
-
 export class AES implements Algorithm {
   readonly key: Key;
   readonly mode: AESMode;
@@ -141,23 +130,16 @@ export class AES implements Algorithm {
   }
 
   cipherLength(plainLength: number): number {
-    return blockSize * (Math.floor(plainLength / blockSize) + 1);
+    return paddedLength(plainLength);
   }
 
   encrypt(bytes: Uint8Array, iv: IV): Encrypted {
-    const buffer = new Uint8Array(this.cipherLength(bytes.length));
-    buffer.set(bytes);
-    return this.encryptInPlace(buffer, bytes.length, iv);
+    return this.encryptInPlace(withRoomForPad(bytes), bytes.length, iv);
   }
 
   encryptInPlace(buffer: Uint8Array, plainLength: number, iv: IV): Encrypted {
-    if (buffer.length !== this.cipherLength(plainLength)) {
-      throw new RangeError(
-        `${plainLength} plain bytes need a buffer of ${this.cipherLength(plainLength)}`,
-      );
-    }
+    padInPlace(buffer, plainLength);
     this.checkParameters(iv);
-    buffer.fill(buffer.length - plainLength, plainLength);
     this.blockCipher.encryptInPlace(this.key.bytes, iv.bytes, buffer);
     return new Encrypted(buffer);
   }
@@ -165,12 +147,7 @@ export class AES implements Algorithm {
   decrypt(encrypted: Encrypted, iv: IV): Uint8Array {
     this.checkParameters(iv);
     const cipherText = encrypted.bytes;
-    if (cipherText.length === 0 || cipherText.length % blockSize !== 0) {
-      throw new DecryptionError(
-        'wrongLength',
-        `wrong length: a cipher text of ${cipherText.length} bytes (it must be a non-zero multiple of ${blockSize})`,
-      );
-    }
+    checkCipherTextLength(cipherText.length);
     const plain = new Uint8Array(cipherText.length);
     this.blockCipher.decrypt(this.key.bytes, iv.bytes, cipherText, plain);
     return plain.subarray(0, plain.length - padLength(plain));

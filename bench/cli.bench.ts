@@ -1,0 +1,106 @@
+// quillnest-db on the synthetic journal of 100,000 notes (about 120 MB of JSON, a file of
+// about 160 MB), beside OpenSSL decrypting the same file in the same run:
+//   openssl enc -d -aes-256-ctr -base64 -A -K .. -iv .. -nopad -in FILE -out OUT
+// OpenSSL neither checks the pad nor reads the JSON; the tool does both before it writes.
+// Measured, each against that same reference:
+// - decrypt, bytes: the file read, decoded, decrypted and its pad checked, in chunks, then
+//   the plain bytes written to a new file (temporary file, fsync, rename);
+// - the record check apart: the UTF-8 text, JSON.parse and the records;
+// - the decrypt and export commands in this process, which do both;
+// - the decrypt command as a new process (Node and tsx start, then the same work).
+import { spawnSync } from 'node:child_process';
+import { isUtf8 } from 'node:buffer';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { decryptBytesAt, encryptPlainText } from '../src/cli/databaseCodec';
+import { exportFormatNames } from '../src/cli/exportFormats';
+import { replaceFile } from '../src/cli/files';
+import { runTool, type ToolIo } from '../src/cli/program';
+import { readRecord } from '../src/cli/records';
+import { decodeUtf8 } from '../src/encrypt/src/utf8';
+import { toJsonText } from '../src/models/dataModel';
+import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
+import { medianMs, medianMsAsync, report } from './measure';
+import { syntheticJournal } from './syntheticJournal';
+
+const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
+if (!hasOpenssl) {
+  console.log('skipped: no openssl command on this system');
+} else {
+  const megabyte = 1024 * 1024;
+  const folder = mkdtempSync(join(tmpdir(), 'quillnest-cli-bench-'));
+  const file = join(folder, 'total_db.db');
+  const out = join(folder, 'out');
+  const json = toJsonText(syntheticJournal(100_000).toJson());
+  const fileText = encryptPlainText(json);
+  writeFileSync(file, fileText);
+  const size =
+    `${(fileText.length / megabyte).toFixed(0)} MB file, ` +
+    `${(Buffer.byteLength(json) / megabyte).toFixed(0)} MB JSON`;
+  console.log(`journal of 100000 notes: ${size}`);
+
+  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+  const openssl = () => {
+    const run = spawnSync('openssl', [
+      'enc',
+      '-d',
+      '-aes-256-ctr',
+      '-base64',
+      '-A',
+      '-nopad',
+      '-K',
+      hex(databaseKeyBytes),
+      '-iv',
+      hex(databaseIvBytes),
+      '-in',
+      file,
+      '-out',
+      out,
+    ]);
+    if (run.status !== 0) throw new Error(`openssl failed: ${run.stderr.toString()}`);
+  };
+  const quiet: ToolIo = { out: () => {}, err: () => {}, askPassword: async () => '' };
+  const tool = async (args: string[]) => {
+    if ((await runTool(args, quiet)) !== 0) throw new Error(`quillnest-db ${args[0]} failed`);
+  };
+  const launcher = fileURLToPath(new URL('../src/cli/quillnest-db.js', import.meta.url));
+  const command = (args: string[]) => {
+    const run = spawnSync(process.execPath, [launcher, ...args]);
+    if (run.status !== 0) throw new Error(`quillnest-db failed: ${run.stderr.toString()}`);
+  };
+
+  const runs = 5;
+  const reference = medianMs(openssl, runs);
+  const bytes = medianMs(() => {
+    const { plain } = decryptBytesAt(file);
+    replaceFile(out, isUtf8(plain) ? plain : Buffer.from(decodeUtf8(plain)));
+  }, runs);
+  const { plain } = decryptBytesAt(file);
+  const utf8Text = medianMs(() => decodeUtf8(plain), runs);
+  const parse = medianMs(() => JSON.parse(json), runs);
+  const records = medianMs(() => readRecord(json), runs) - parse;
+  report('decrypt, bytes to file', size, bytes, reference);
+  console.log(
+    `record check, apart: UTF-8 text ${utf8Text.toFixed(0)} ms, JSON.parse ${parse.toFixed(0)} ms, ` +
+      `records ${records.toFixed(0)} ms`,
+  );
+  const check = utf8Text + parse + records;
+  const decrypt = await medianMsAsync(() => tool(['decrypt', file, '-o', out]), runs);
+  report('decrypt command, in process', size, decrypt, reference);
+  report('  less the record check', size, decrypt - check, reference);
+  for (const format of exportFormatNames) {
+    const exported = await medianMsAsync(
+      () => tool(['export', file, '-f', format, '-o', out]),
+      runs,
+    );
+    report(`export ${format}, in process`, size, exported, reference);
+    report('  less the record check', size, exported - check, reference);
+  }
+  const started = medianMs(() => command(['--help']), runs);
+  const spawned = medianMs(() => command(['decrypt', file, '-o', out]), runs);
+  console.log(`start of a new process (node, tsx, the modules): ${started.toFixed(0)} ms`);
+  report('decrypt command, new process', size, spawned, reference);
+  rmSync(folder, { recursive: true, force: true });
+}

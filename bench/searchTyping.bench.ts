@@ -1,0 +1,95 @@
+// Typing in the search field in Chromium at a phone viewport (390×844), on the built app,
+// with 10,000 and 100,000 stored notes: a twelve-character query typed one key at a time,
+// each key waited for until the list is drawn. Per key, the median over the runs of
+//   - keydown → the field drawn with the typed text;
+//   - keydown → the list drawn for that text;
+// then the worst and the median key, and the longest task while typing (longtask entries;
+// 0 when none passed 50 ms). Also the longest task of the open (reload → first card).
+// Reference: one `indexOf` of the query over all the journal's lower-cased text
+// concatenated, in the same page: a single scan of everything a search has to look at.
+// Its prefixes occur often and the whole query nowhere, so its last keys scan everything.
+import type { Page } from '@playwright/test';
+import { seedEntries } from '../e2e/pages/store';
+import { readAndParseMs } from './browser/inPage';
+import { journalText } from './browser/journal';
+import { appUrl, openSession } from './browser/session';
+import {
+  expectText,
+  forgetLongTasks,
+  indexOfFloorMs,
+  lastKeyTimes,
+  longestTaskMs,
+  watchTyping,
+} from './browser/typingProbes';
+import { report } from './measure';
+
+const query = 'quiet harbor';
+
+/**
+ * The journal's characters outside ASCII as JSON escapes (it parses the same), so that it
+ * is stored one byte a character: IndexedDB takes no value over 133 MB.
+ */
+function asciiJson(text: string): string {
+  return text.replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function press(page: Page, key: string, textAfter: string) {
+  await page.evaluate(expectText, textAfter);
+  await page.keyboard.press(key);
+  return page.evaluate(lastKeyTimes);
+}
+
+const { page, close } = await openSession();
+try {
+  await page.addInitScript(watchTyping);
+  await page.goto(appUrl);
+  for (const [count, runs] of [
+    [10_000, 5],
+    [100_000, 3],
+  ] as const) {
+    const data = journalText(count);
+    const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(0)}M chars`;
+    await seedEntries(page, { login: 'true', data: asciiJson(data) });
+
+    const openTasks: number[] = [];
+    const fieldMs: number[][] = Array.from({ length: query.length }, () => []);
+    const listMs: number[][] = Array.from({ length: query.length }, () => []);
+    const typingTasks: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await page.reload();
+      await page.locator('.note-card').first().waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(500);
+      openTasks.push(await page.evaluate(longestTaskMs));
+      await page.getByRole('search').getByRole('textbox').focus();
+      await page.evaluate(forgetLongTasks);
+      for (let i = 0; i < query.length; i++) {
+        const times = await press(page, query.charAt(i), query.slice(0, i + 1));
+        fieldMs[i]?.push(times.fieldMs);
+        listMs[i]?.push(times.listMs);
+      }
+      await page.waitForTimeout(300);
+      typingTasks.push(await page.evaluate(longestTaskMs));
+    }
+
+    const rawMs = await page.evaluate(readAndParseMs);
+    const floorMs = await page.evaluate(indexOfFloorMs, query);
+    const perKeyField = fieldMs.map(median);
+    const perKeyList = listMs.map(median);
+    report('open: longest task (ref: read + parse)', size, median(openTasks), rawMs);
+    report('keydown → field drawn, worst key', size, Math.max(...perKeyField), floorMs);
+    report('keydown → list drawn, median key', size, median(perKeyList), floorMs);
+    report('keydown → list drawn, worst key', size, Math.max(...perKeyList), floorMs);
+    report('longest task while typing', size, median(typingTasks), floorMs);
+    console.log(`  per key, list drawn (ms): ${perKeyList.map((ms) => ms.toFixed(1)).join(' ')}`);
+  }
+} finally {
+  await close();
+}

@@ -1,0 +1,121 @@
+// The tool's commands over files: each reads and checks all of its input first and returns
+// its whole output, so a damaged file fails the command before anything is written.
+import { basename } from 'node:path';
+import { DataModel, FileData, toJsonText } from '../models/dataModel';
+import { importKindOfName, planMerge, type ImportedFile } from '../models/notesMerge';
+import { decryptFileAt, encryptPlainText, type DecryptedFile } from './databaseCodec';
+import { exportNotes, type ExportFormat } from './exportFormats';
+import { aboutFile, ToolFailure } from './failures';
+import { reading, readText } from './files';
+import { kindNames, notesOf, parseJson, readRecord, recordOfKind } from './records';
+
+/** What a command makes: `content` for the output file or stdout, `notices` for stderr. */
+export type Result = Readonly<{ content: string | Uint8Array; notices: readonly string[] }>;
+
+type OpenedFile = DecryptedFile & Readonly<{ record: ImportedFile }>;
+
+const decryptFile = (path: string) => reading(() => decryptFileAt(path));
+
+function openDatabaseFile(path: string): OpenedFile {
+  return aboutFile(path, () => {
+    const decrypted = decryptFile(path);
+    return { ...decrypted, record: readRecord(decrypted.plainText) };
+  });
+}
+
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+function describe(record: ImportedFile): string {
+  return record.kind === 'noteFile'
+    ? kindNames.noteFile
+    : `${kindNames.wholeJournal}, ${plural(notesOf(record).length, 'note')}`;
+}
+
+function recordJsonText(record: ImportedFile): string {
+  return toJsonText(record.kind === 'noteFile' ? record.note.toJson() : record.journal.toJson());
+}
+
+export function decryptCommand(path: string): Result {
+  const { plainBytes, record } = openDatabaseFile(path);
+  return { content: plainBytes, notices: [`${path}: ${describe(record)}`] };
+}
+
+/**
+ * The database file of a JSON journal or note, in the app's compact form of the record. A
+ * byte order mark at the start, which some editors write, is no part of the JSON.
+ */
+export function encryptCommand(path: string): Result {
+  const record = aboutFile(path, () => readRecord(readText(path).replace(/^\uFEFF/, '')));
+  return {
+    content: encryptPlainText(recordJsonText(record)),
+    notices: [`${path}: ${describe(record)}`],
+  };
+}
+
+export function exportCommand(path: string, format: ExportFormat): Result {
+  const { record } = openDatabaseFile(path);
+  const notes = notesOf(record);
+  return {
+    content: exportNotes(notes, format),
+    notices: [`${path}: ${describe(record)}, exported as ${format}`],
+  };
+}
+
+/**
+ * The notes of each source merged into the journal `target`, one source after the other,
+ * as the app's import does: the kind by the file's name ("total_db.db" is a whole
+ * journal, any other name a note file), the same duplicate rule and order. The result
+ * keeps the target's account.
+ */
+export function mergeCommand(target: string, sources: readonly string[]): Result {
+  const { record } = openDatabaseFile(target);
+  if (record.kind !== 'wholeJournal') {
+    throw new ToolFailure(`${target}: a note, not a whole journal: a merge goes into a journal`);
+  }
+  const notes: FileData[] = [...(record.journal.data ?? [])];
+  const notices: string[] = [];
+  for (const source of sources) {
+    const kind = importKindOfName(basename(source));
+    const file = aboutFile(`${source} (a ${kindNames[kind]} file by its name)`, () =>
+      recordOfKind(kind, parseJson(decryptFile(source).plainText)),
+    );
+    const plan = planMerge(notes, file);
+    for (const note of plan.added) notes.push(note);
+    notices.push(
+      `${source}: ${kindNames[kind]}: ${plan.added.length} added, ${plan.heldCount} already held`,
+    );
+  }
+  const merged = new DataModel(record.journal.user, notes.length > 0 ? notes : undefined);
+  notices.push(`merged: ${describe({ kind: 'wholeJournal', journal: merged })}`);
+  return { content: encryptPlainText(toJsonText(merged.toJson())), notices };
+}
+
+export type CheckReport = Readonly<{ lines: readonly string[]; record: ImportedFile }>;
+
+export function checkCommand(path: string): CheckReport {
+  const { fileBytes, plainBytes, cipherBytes, record } = openDatabaseFile(path);
+  const lines = [
+    `kind: ${kindNames[record.kind]}`,
+    `notes: ${notesOf(record).length}`,
+    `file: ${fileBytes} bytes of Base64`,
+    `cipher text: ${cipherBytes} bytes`,
+    `plain text: ${plainBytes.length} bytes of JSON`,
+  ];
+  if (record.kind === 'wholeJournal') {
+    lines.push(`account: ${record.journal.user === undefined ? 'none' : 'present'}`);
+  }
+  return { lines, record };
+}
+
+/** The password verifier of the account inside a whole-journal file; fails when there is none. */
+export function accountVerifier(path: string, record: ImportedFile): string | undefined {
+  if (record.kind !== 'wholeJournal') {
+    throw new ToolFailure(`${path}: a note file holds no account to check a password against`);
+  }
+  if (record.journal.user === undefined) {
+    throw new ToolFailure(`${path}: the journal holds no account to check a password against`);
+  }
+  return record.journal.user.password;
+}

@@ -1,0 +1,160 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createVerifier } from '../account/passwordVerifier';
+import { encrypting } from '../database/databaseFile';
+import { DataModel, FileData, toJsonText, User } from '../models/dataModel';
+import { runTool } from './program';
+
+const folder = mkdtempSync(join(tmpdir(), 'quillnest-tool-'));
+const at = (name: string) => join(folder, name);
+const put = (name: string, content: string) => {
+  writeFileSync(at(name), content);
+  return at(name);
+};
+
+const noteJson = toJsonText(new FileData('Tea', 'green', '', ['drink']).toJson());
+const journalJson = toJsonText(
+  new DataModel(new User('', 'verifier'), [new FileData('Tea', 'green', '', [])]).toJson(),
+);
+
+/** Runs the tool in this process; what it wrote and its exit code. */
+async function run(args: string[], password = '') {
+  let out = '';
+  let err = '';
+  const code = await runTool(args, {
+    out: (content) => (out += String(content)),
+    err: (text) => (err += text),
+    askPassword: async () => password,
+  });
+  return { code, out, err };
+}
+
+beforeAll(() => {
+  const file = encrypting(noteJson);
+  put('note.db', file);
+  put('journal.db', encrypting(journalJson));
+  put('not-base64.db', `${file.slice(0, 4)}*${file.slice(5)}`);
+  put('short.db', file.slice(0, -4));
+  put('bad-pad.db', `${file.slice(0, -8)}AAAA${file.slice(-4)}`);
+  put('not-json.db', encrypting('{"title": nope}'));
+  put('array.db', encrypting('[1,2]'));
+  put(
+    'bad-note.db',
+    encrypting('{"user":null,"data":[{"keywords":[]},{"keywords":[]},{"keywords":7}]}'),
+  );
+  put('no-account.db', encrypting('{"user":null,"data":null}'));
+  put('broken.json', '{\n  "title": "x",\n  "keywords": [,]\n}');
+  put('bad-record.json', '{"title": 5, "keywords": []}');
+  put('journal-named-as-note.db', encrypting(journalJson));
+  put('out.db', 'the old output');
+});
+
+describe('the failures of quillnest-db', () => {
+  it.each([
+    [
+      ['decrypt', 'not-base64.db'],
+      1,
+      'not-base64.db: not Base64: a character outside the standard alphabet',
+    ],
+    [['decrypt', 'short.db'], 1, 'short.db: wrong length: a cipher text of'],
+    [['decrypt', 'bad-pad.db'], 1, 'bad-pad.db: invalid PKCS7 pad'],
+    [
+      ['decrypt', 'not-json.db'],
+      1,
+      'not-json.db: not a journal or note: not JSON text at line 1, column 11: invalid symbol',
+    ],
+    [['check', 'array.db'], 1, 'array.db: not a journal or note: the JSON text is no object'],
+    [
+      ['export', 'bad-note.db', '-f', 'csv'],
+      1,
+      'not a journal or note: at "data"[2]: FileData.keywords must be a list',
+    ],
+    [
+      ['encrypt', 'broken.json'],
+      1,
+      'broken.json: not a journal or note: not JSON text at line 3, column 16: value expected',
+    ],
+    [
+      ['encrypt', 'bad-record.json'],
+      1,
+      'bad-record.json: not a journal or note: FileData.title must be text',
+    ],
+    [['decrypt', 'missing.db'], 1, "missing.db: can't be read (ENOENT)"],
+    [['merge', 'note.db', 'journal.db', '-o', 'out.db'], 1, 'note.db: a note, not a whole journal'],
+    [
+      ['merge', 'journal.db', 'journal-named-as-note.db', '-o', 'out.db'],
+      1,
+      'journal-named-as-note.db (a note file by its name): not a journal or note: FileData.keywords',
+    ],
+    [['check', 'note.db', '--password'], 1, 'note.db: a note file holds no account'],
+    [['check', 'no-account.db', '--password'], 1, 'no-account.db: the journal holds no account'],
+    [[], 2, 'Usage: quillnest-db'],
+    [['unpack', 'note.db'], 2, "unknown command 'unpack'"],
+    [['decrypt'], 2, "missing required argument 'file'"],
+    [['decrypt', 'note.db', 'journal.db'], 2, 'too many arguments'],
+    [['export', 'note.db'], 2, "option '-f, --format <format>' not specified"],
+    [['export', 'note.db', '-f', 'html'], 2, 'Allowed choices are markdown, text, csv, json'],
+    [['merge', 'journal.db', 'note.db'], 2, "option '-o, --out <file>' not specified"],
+    [['merge', 'journal.db', '-o', 'out.db'], 2, "missing required argument 'source'"],
+  ])('%j ends with %i and says so', async (args, code, message) => {
+    const paths = args.map((arg) => (arg.includes('.') ? at(arg) : arg));
+    const result = await run(paths);
+    expect(result.code).toBe(code);
+    expect(result.out).toBe('');
+    expect(result.err).toContain(message);
+    if (code === 1) expect(result.err).toMatch(/^quillnest-db: [^\n]*\n$/);
+    // Nothing written: the old output stays, and no temporary file is left behind.
+    expect(readFileSync(at('out.db'), 'utf8')).toBe('the old output');
+    expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+describe('the results of quillnest-db', () => {
+  it('decrypts to stdout, or to a new file replaced in one step', async () => {
+    expect(await run(['decrypt', at('note.db')])).toEqual({
+      code: 0,
+      out: noteJson,
+      err: `${at('note.db')}: note\n`,
+    });
+    const written = await run(['decrypt', at('journal.db'), '-o', at('plain.json')]);
+    expect(written).toMatchObject({
+      code: 0,
+      out: '',
+      err: `${at('journal.db')}: whole journal, 1 note\n`,
+    });
+    expect(readFileSync(at('plain.json'), 'utf8')).toBe(journalJson);
+  });
+
+  it('encrypts a JSON record, byte order mark and all, in the form the app writes it', async () => {
+    const loose = put(
+      'loose.json',
+      '\uFEFF{ "keywords": ["drink"], "title": "Tea", "descriptions": "green", "password": "" }\n',
+    );
+    expect(await run(['encrypt', loose])).toMatchObject({ code: 0, out: encrypting(noteJson) });
+  });
+
+  it('tells the kind, the notes and the sizes', async () => {
+    expect((await run(['check', at('journal.db')])).out).toBe(
+      `kind: whole journal\nnotes: 1\nfile: ${encrypting(journalJson).length} bytes of Base64\n` +
+        `cipher text: ${Math.ceil((journalJson.length + 1) / 16) * 16} bytes\n` +
+        `plain text: ${journalJson.length} bytes of JSON\naccount: present\n`,
+    );
+  });
+
+  it.each([
+    ['the password of the account', 'correct horse', 0, 'password: matches the account'],
+    ['another password', 'correct horse ', 1, 'password: does not match the account'],
+  ])('checks %s against the account inside a journal', async (_name, typed, code, line) => {
+    const account = new User('', await createVerifier('correct horse'));
+    const path = put(
+      'account.db',
+      encrypting(toJsonText(new DataModel(account, undefined).toJson())),
+    );
+    const result = await run(['check', path, '--password'], typed);
+    expect(result.code).toBe(code);
+    expect(result.out.trimEnd().split('\n').at(-1)).toBe(line);
+    expect(result.out + result.err).not.toContain(typed);
+  });
+});

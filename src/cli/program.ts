@@ -1,0 +1,145 @@
+// quillnest-db: the app's database files on a desktop. The commands, their help and exit
+// codes: 0 on success, 1 on a damaged or wrong file (one line naming the failure), 2 on
+// wrong usage. Nothing is written until the whole output is made.
+import { Command, CommanderError, Option } from 'commander';
+import {
+  accountVerifier,
+  checkCommand,
+  decryptCommand,
+  encryptCommand,
+  exportCommand,
+  mergeCommand,
+  type Result,
+} from './commands';
+import { exportFormatNames, type ExportFormat } from './exportFormats';
+import { exitCodes, ToolFailure } from './failures';
+import { replaceFile } from './files';
+
+export type ToolIo = Readonly<{
+  /** Standard output: a command's result when no output file is named. */
+  out(content: string | Uint8Array): void;
+  /** Standard error: notices and failure lines. */
+  err(text: string): void;
+  /** Asks for the password without echo. */
+  askPassword(): Promise<string>;
+}>;
+
+const settingsHelp = `
+The database key and IV are the app's: the defaults of src/settings.ts, or the variables
+QUILLNEST_DB_KEY_HEX (64 hex digits) and QUILLNEST_DB_IV_HEX (32 hex digits).
+
+Exit codes: 0 done, 1 a damaged or wrong file (one line says which failure: not Base64,
+wrong length, invalid PKCS7 pad, not a journal or note, can't be read or written),
+2 wrong usage.`;
+
+const mergeHelp = `
+A SOURCE named "total_db.db" (its base name) is read as a whole-journal file and gives
+each of its notes that the journal doesn't already hold; a SOURCE of any other name is
+read as a note file and gives its one note unless the journal holds it. A note is held
+when the journal has one with the same title and the same description (tags are not
+compared). Sources are merged in the order given; added notes come at the end, in file
+order. The account of TARGET is kept; the accounts inside the sources are not used.`;
+
+function emit(io: ToolIo, result: Result, outPath: string | undefined): void {
+  if (outPath === undefined) io.out(result.content);
+  else replaceFile(outPath, result.content);
+  for (const notice of result.notices) io.err(`${notice}\n`);
+}
+
+async function check(io: ToolIo, path: string, isAskingPassword: boolean): Promise<number> {
+  const { lines, record } = checkCommand(path);
+  const verifier = isAskingPassword ? accountVerifier(path, record) : undefined;
+  io.out(lines.map((line) => `${line}\n`).join(''));
+  if (!isAskingPassword) return exitCodes.success;
+  const typed = await io.askPassword();
+  // Argon2id (hash-wasm) loads only for this.
+  const { verifyPassword } = await import('../account/passwordVerifier');
+  const matches = await verifyPassword(typed, verifier);
+  io.out(`password: ${matches ? 'matches the account' : 'does not match the account'}\n`);
+  return matches ? exitCodes.success : exitCodes.badFile;
+}
+
+function buildProgram(io: ToolIo, setExitCode: (code: number) => void): Command {
+  const program = new Command('quillnest-db')
+    .description("Quillnest's database files without the app: read, write, export, merge.")
+    .configureOutput({ writeOut: io.out, writeErr: io.err })
+    .exitOverride()
+    .showHelpAfterError('(run with --help for usage)')
+    .addHelpText('after', settingsHelp);
+  const outOption = () => new Option('-o, --out <file>', 'write to this file (default: stdout)');
+
+  program
+    .command('decrypt')
+    .description("a database file's JSON text (a journal or a note, said on stderr)")
+    .argument('<file>', 'a database file')
+    .addOption(outOption())
+    .action((file: string, options: { out?: string }) =>
+      emit(io, decryptCommand(file), options.out),
+    );
+
+  program
+    .command('encrypt')
+    .description('a database file of a JSON journal or note, as the app writes that record')
+    .argument('<json_file>', 'the JSON text of a journal or a note')
+    .addOption(outOption())
+    .action((file: string, options: { out?: string }) =>
+      emit(io, encryptCommand(file), options.out),
+    );
+
+  program
+    .command('export')
+    .description('the notes of a database file in a readable form')
+    .argument('<file>', 'a database file')
+    .addOption(
+      new Option('-f, --format <format>', 'the form of the notes')
+        .choices(exportFormatNames)
+        .makeOptionMandatory(),
+    )
+    .addOption(outOption())
+    .action((file: string, options: { format: ExportFormat; out?: string }) =>
+      emit(io, exportCommand(file, options.format), options.out),
+    );
+
+  program
+    .command('merge')
+    .description('database files merged into a journal, as the app imports them')
+    .argument('<target>', 'a whole-journal file')
+    .argument('<source...>', 'whole-journal or note files')
+    .requiredOption('-o, --out <file>', 'the new whole-journal file')
+    .addHelpText('after', mergeHelp)
+    .action((target: string, sources: string[], options: { out: string }) =>
+      emit(io, mergeCommand(target, sources), options.out),
+    );
+
+  program
+    .command('check')
+    .description('the kind, the number of notes and the sizes of a database file')
+    .argument('<file>', 'a database file')
+    .option(
+      '--password',
+      'ask for the password (no echo; from a pipe, the first line of stdin) and say whether it matches the account inside a whole-journal file',
+    )
+    .action(async (file: string, options: { password?: boolean }) =>
+      setExitCode(await check(io, file, options.password === true)),
+    );
+
+  return program;
+}
+
+/** Runs the tool on the command-line arguments (without "node" and the script); the exit code. */
+export async function runTool(args: readonly string[], io: ToolIo): Promise<number> {
+  let exitCode: number = exitCodes.success;
+  try {
+    await buildProgram(io, (code) => (exitCode = code)).parseAsync([...args], { from: 'user' });
+    return exitCode;
+  } catch (error) {
+    if (error instanceof CommanderError) {
+      return error.exitCode === 0 ? exitCodes.success : exitCodes.usage;
+    }
+    if (error instanceof ToolFailure) {
+      io.err(`quillnest-db: ${error.message}\n`);
+      return error.exitCode;
+    }
+    throw error;
+  }
+}

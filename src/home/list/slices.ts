@@ -1,0 +1,48 @@
+// How long work shares the one thread with drawing and input: it runs in slices of a few
+// milliseconds, each in a task of its own, so that the screen draws and takes keys between
+// them (a typed character is drawn in the next frame whatever the journal's size). The
+// default uses message-channel tasks, idle callbacks where there are some, and the clock,
+// all of which Node and the browsers have; tests hand in slices that they step by hand.
+
+export type Slices = Readonly<{
+  /** Starts one slice: the check returns true once the slice has had its share. */
+  budget(): () => boolean;
+  /** Runs `task` in a task of its own, after what is waiting (a key, a frame) has run. */
+  later(task: () => void): void;
+  /** Runs `task` when the thread has nothing else to do, with a check of how long it may. */
+  idle(task: (shouldYield: () => boolean) => void): void;
+}>;
+
+/**
+ * A slice's share: what a frame (16.7 ms) leaves once the screen has drawn and taken a key.
+ * A search of some 10,000 notes is done within one, in the key's own task.
+ */
+const sliceMs = 10;
+/** The clock is read once every so many steps: a step (one note) is far shorter. */
+const stepsPerLook = 16;
+
+function budget(): () => boolean {
+  const end = performance.now() + sliceMs;
+  let steps = 0;
+  return () => ++steps % stepsPerLook === 0 && performance.now() >= end;
+}
+
+export const frameSlices: Slices = {
+  budget,
+  later(task) {
+    // A message runs as soon as the thread is free, with none of a timer's clamping.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(null);
+  },
+  idle(task) {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback((deadline) => task(() => deadline.timeRemaining() < 1));
+    } else {
+      setTimeout(() => task(budget()), 50);
+    }
+  },
+};
