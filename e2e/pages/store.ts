@@ -98,39 +98,18 @@ export async function readEntry(page: Page, key: string): Promise<string | undef
 }
 
 /**
- * Seeds, as the build before would have stored it, a journal of `count` notes made in the
- * page ("Entry 000001", …) with text outside Latin-1, so that it is stored as UTF-16.
+ * Seeds, as the build before would have stored it, a journal of `count` notes ("Entry
+ * 000001", …) with text outside Latin-1, so that it is stored as UTF-16; and the login mark.
  */
 export async function seedManyNotes(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (total) => {
-    const words = ['日記', 'Ελλάδα', 'żółw', 'café', 'morning', 'river', '🌸', 'letters'];
-    const notes = Array.from({ length: total }, (_, i) => ({
-      title: `Entry ${String(i + 1).padStart(6, '0')}`,
-      descriptions: Array.from({ length: 40 }, (_, w) => words[(i + w) % words.length]).join(' '),
-      password: '',
-      keywords: [],
-    }));
-    const text = JSON.stringify({ user: null, data: notes });
-    await new Promise<void>((resolve, reject) => {
-      const deleting = indexedDB.deleteDatabase('quillnest-journal');
-      deleting.onsuccess = () => resolve();
-      deleting.onerror = () => reject(deleting.error);
-    });
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillnest');
-      request.onupgradeneeded = () => request.result.createObjectStore('preferences');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('preferences', 'readwrite');
-      tx.objectStore('preferences').put(text, 'data');
-      tx.objectStore('preferences').put('true', 'login');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, count);
+  const words = ['日記', 'Ελλάδα', 'żółw', 'café', 'morning', 'river', '🌸', 'letters'];
+  const data = Array.from({ length: count }, (_, i) => ({
+    title: `Entry ${String(i + 1).padStart(6, '0')}`,
+    descriptions: Array.from({ length: 40 }, (_, w) => words[(i + w) % words.length]).join(' '),
+    password: '',
+    keywords: [],
+  }));
+  await seedEntries(page, { login: 'true', data: JSON.stringify({ user: null, data }) });
 }
 
 /** The stored journal's note count and titles, as the next start would read it. */
