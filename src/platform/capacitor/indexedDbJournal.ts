@@ -15,6 +15,8 @@ import type { JournalHead } from '../journal/layout';
 import { JournalChangedError, type JournalBackend } from '../journal/journalStore';
 
 const storeName = 'journal';
+/** Segment reads in flight at once while a journal is read. */
+const readAhead = 4;
 const headKey = 'head';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -60,11 +62,30 @@ export function createIndexedDbJournal(
         const text: unknown = await get('data', legacyStore);
         return { kind: 'legacy', text: typeof text === 'string' ? text : undefined };
       }
-      // Every get is asked for in this one transaction (a consistent snapshot); each text
-      // is parsed as soon as it arrives, while the next ones are read.
-      const texts = head.segmentIds.map((id) =>
-        request(store.get(id) as IDBRequest<string | undefined>),
+      // Every get is asked for in this one transaction (a consistent snapshot), a few ahead
+      // of the one that arrived: each text is parsed as soon as it is there, and no task
+      // has to take in many at once.
+      const ids = head.segmentIds;
+      const settles: ((getting: IDBRequest<string | undefined>) => void)[] = [];
+      const texts = ids.map(
+        (_, at) =>
+          new Promise<string | undefined>((resolve, reject) => {
+            settles[at] = (getting) =>
+              getting.error ? reject(getting.error) : resolve(getting.result);
+          }),
       );
+      let asked = 0;
+      const askNext = () => {
+        const at = asked++;
+        if (at >= ids.length) return;
+        const getting = store.get(ids[at] as number) as IDBRequest<string | undefined>;
+        getting.onsuccess = () => {
+          settles[at]?.(getting);
+          askNext();
+        };
+        getting.onerror = () => settles[at]?.(getting);
+      };
+      for (let i = 0; i < readAhead; i++) askNext();
       done.catch(() => undefined);
       return { kind: 'layout', head, texts };
     },
