@@ -25,7 +25,7 @@ try {
         await page.locator('.note-card').first().waitFor({ timeout: 120_000 });
         return page.evaluate(tapUntilDrawnMs, exitTap);
       },
-      () => page.evaluate(nativeExitMs),
+      () => page.evaluate(nativeExitMs, data),
     );
     report('exit step: tap → login drawn (ref: native)', size, oursMs, referenceMs);
   }

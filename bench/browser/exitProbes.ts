@@ -23,21 +23,13 @@ export function tapUntilDrawnMs({
 export const exitTap = { button: 'button[aria-label="Exit"]', drawn: 'input[type="password"]' };
 
 /**
- * The reference: the same journal's JSON encrypted with the browser's native AES-CTR
+ * The reference: the same journal (its stored text, handed in) as JSON encrypted with the browser's native AES-CTR
  * (WebCrypto), PKCS#7 pad added by hand, in native Base64, and written to IndexedDB.
  */
-export async function nativeExitMs(): Promise<number> {
+export async function nativeExitMs(text: string): Promise<number> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('quillnest');
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const text = await new Promise<string>((resolve, reject) => {
-    const request = db
-      .transaction('preferences', 'readwrite')
-      .objectStore('preferences')
-      .get('data');
-    request.onsuccess = () => resolve(String(request.result));
     request.onerror = () => reject(request.error);
   });
   const journal: unknown = JSON.parse(text);

@@ -1,12 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decrypting } from '../database/databaseFile';
 import { dataKey, loginKey } from '../global';
-import { toJsonText, type FileData } from '../models/dataModel';
+import { DataModel, parseJsonText, toJsonText, type FileData } from '../models/dataModel';
 import { exitStep, journalNotWrittenMessage } from './exitStep';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { start } from './startup';
 import { createHomeState } from './state';
-import { journalText, note, openHome, settle, type OpenHome } from '../testing/home';
+import {
+  journalText,
+  note,
+  openHome,
+  saveNote,
+  settle,
+  storeJournal,
+  titles,
+  type OpenHome,
+} from '../testing/home';
 
 const database = 'storage/emulated/0/DB';
 const journalFile = `${database}/total_db.db`;
@@ -90,5 +99,48 @@ describe('the exit step', () => {
     await exitStep(opened.home, { openLogin });
     expect(opened.platform.files.files.has(journalFile)).toBe(true);
     expect(openLogin).toHaveBeenCalledOnce();
+  });
+
+  it('tapped before the stored journal has arrived, writes it whole once it has', async () => {
+    const platform = createMemoryPlatform();
+    platform.files.makeFolders('storage/emulated/0');
+    await storeJournal(platform, journalNotes());
+    let arrive = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const journal = {
+      ...platform.journal,
+      read: () => arrived.then(() => platform.journal.read()),
+    };
+    const home = createHomeState({ ...platform, journal });
+    start(home);
+    await saveNote(home, 'quick');
+    const exited = exit({ home, platform: { ...platform, journal } });
+    await settle();
+    expect(platform.files.files.has(journalFile)).toBe(false);
+    arrive();
+    const { openLogin } = await exited;
+    const text = platform.files.files.get(journalFile) ?? '';
+    expect(titles(DataModel.fromJSON(parseJsonText(decrypting(text))).data)).toEqual([
+      'first',
+      'Café',
+      'quick',
+    ]);
+    expect(openLogin).toHaveBeenCalledOnce();
+  });
+
+  it("while the stored journal can't be read, writes no journal of the changes alone", async () => {
+    const platform = createMemoryPlatform();
+    platform.files.makeFolders('storage/emulated/0');
+    await storeJournal(platform, journalNotes());
+    platform.journalFiles.failReads = /./;
+    platform.backend.entries.set(loginKey, 'true');
+    const home = createHomeState(platform);
+    start(home);
+    await saveNote(home, 'quick');
+    const { openLogin, isLoggedIn } = await exit({ home, platform });
+    expect(platform.files.files.has(journalFile)).toBe(false);
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(isLoggedIn).toBe(true);
+    expect(platform.toasts).toEqual([journalNotWrittenMessage]);
   });
 });

@@ -3,11 +3,15 @@
 // waited for, so the file is complete before the login screen shows; a write that fails
 // keeps the user logged in on the journal screen and says so, since leaving would let the
 // user believe the file exists. A tap while an exit is running does nothing. The write
-// waits for the start-up's making of the database folder, which may still be under way.
+// waits for the start-up's making of the database folder, which may still be under way,
+// and for the stored journal, which may still be arriving: until then the journal in
+// memory holds only the changes made meanwhile, and a file of those alone would replace
+// the whole-journal file with less. While the stored journal can't be read, such a journal
+// is not written, and the user stays on the journal screen, told so.
 import { encryptingAsync, write } from '../database/databaseFile';
 import { alert, mainUrl, setLogin } from '../global';
 import { toJsonTextPieces } from '../models/dataModel';
-import { databaseFolderSetUp } from './persistence';
+import { databaseFolderSetUp, storedJournalRead } from './persistence';
 import type { HomeContext } from './state';
 
 export const journalNotWrittenMessage = 'the journal could not be written';
@@ -24,9 +28,11 @@ export async function exitStep(ctx: HomeContext, { openLogin }: ExitNavigation):
   if (exiting.has(ctx)) return;
   exiting.add(ctx);
   try {
+    const hasArrived = await storedJournalRead(ctx);
     const { journal } = ctx.store.getState();
     if (journal !== undefined) {
       try {
+        if (!hasArrived) throw new Error('the stored journal has not been read');
         const content = await encryptingAsync(toJsonTextPieces(journal.toJson()));
         await databaseFolderSetUp(ctx);
         await write(ctx.platform.files, content, wholeJournalFileName, mainUrl);

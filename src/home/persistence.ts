@@ -24,8 +24,12 @@ export const storageDeniedMessage = 'Cannot write to this Storage  device!';
 
 type ArrivalGate = {
   hasArrived: boolean;
+  /** The last read of the stored journal failed, and none is under way. */
+  hasReadFailed: boolean;
   importedEarly: Set<FileData>;
   readAgain: (() => void) | undefined;
+  /** Waiting for the read under way: told whether the journal arrived. */
+  waiters: ((arrived: boolean) => void)[];
 };
 
 const gates = new WeakMap<HomeContext, ArrivalGate>();
@@ -33,7 +37,13 @@ const gates = new WeakMap<HomeContext, ArrivalGate>();
 function gateOf(ctx: HomeContext): ArrivalGate {
   let gate = gates.get(ctx);
   if (gate === undefined) {
-    gate = { hasArrived: false, importedEarly: new Set(), readAgain: undefined };
+    gate = {
+      hasArrived: false,
+      hasReadFailed: false,
+      importedEarly: new Set(),
+      readAgain: undefined,
+      waiters: [],
+    };
     gates.set(ctx, gate);
   }
   return gate;
@@ -51,12 +61,33 @@ export function openStoreGate(ctx: HomeContext): ReadonlySet<FileData> {
   gate.hasArrived = true;
   const imported = gate.importedEarly;
   gate.importedEarly = new Set();
+  tellWaiters(gate, true);
   return imported;
 }
 
 /** After a failed read: the next change runs `read` again. */
 export function readAgainOnNextChange(ctx: HomeContext, read: () => void): void {
-  gateOf(ctx).readAgain = read;
+  const gate = gateOf(ctx);
+  gate.readAgain = read;
+  gate.hasReadFailed = true;
+  tellWaiters(gate, false);
+}
+
+function tellWaiters(gate: ArrivalGate, arrived: boolean): void {
+  const { waiters } = gate;
+  gate.waiters = [];
+  for (const waiter of waiters) waiter(arrived);
+}
+
+/**
+ * Whether the stored journal has arrived, once the read under way (if any) has ended:
+ * false while the storage can't be read, so the journal in memory may lack stored notes.
+ */
+export function storedJournalRead(ctx: HomeContext): Promise<boolean> {
+  const gate = gateOf(ctx);
+  if (gate.hasArrived) return Promise.resolve(true);
+  if (gate.hasReadFailed) return Promise.resolve(false);
+  return new Promise((resolve) => gate.waiters.push(resolve));
 }
 
 /**
@@ -81,7 +112,10 @@ export async function setData(ctx: HomeContext, journal: DataModel): Promise<voi
   if (!gate.hasArrived) {
     const { readAgain } = gate;
     gate.readAgain = undefined;
-    readAgain?.();
+    if (readAgain) {
+      gate.hasReadFailed = false;
+      readAgain();
+    }
     return;
   }
   let failed = false;
