@@ -11,14 +11,16 @@ import { createStore, type Store } from '../store/createStore';
 import type { BrowserEntry, FolderBrowser } from './folderBrowser';
 
 /**
- * Far above any journal a person writes (10,000 notes take a few MB), and well below what a
- * browser can hold as one text and store in one piece.
+ * Room for the whole-journal file of the largest journals the app keeps (100,000 notes
+ * take about 160 MB, 250,000 about 470 MB), and below the longest text a browser's engine
+ * can hold (about 512 MiB in Chromium). The file tree stores big files as they come; a
+ * write the quota refuses has its own message.
  */
-export const maxUploadBytes = 64 * 1024 * 1024;
+export const maxUploadBytes = 500 * 1024 * 1024;
 
 export const transferMessages = {
   notDb: 'Only .db files can be uploaded',
-  tooLarge: 'This file is larger than 64 MB',
+  tooLarge: 'This file is larger than 500 MB',
   unreadable: "This file can't be read",
   notDatabase: 'This is not a database file',
   notSaved: "This file couldn't be saved",
