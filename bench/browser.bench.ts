@@ -12,6 +12,7 @@ import { journalText } from './browser/journal';
 import {
   armSaveProbe,
   firstDrawnMs,
+  keepReferenceCopy,
   readAndParseMs,
   saveMs,
   stringifyMs,
@@ -53,6 +54,7 @@ try {
     const data = journalText(count);
     const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(1)}M chars`;
     await seedEntries(page, { login: 'true', data });
+    await page.evaluate(keepReferenceCopy);
     const firstCardMs = await repeat(openMs('card'));
     const rawMs = await repeat(() => page.evaluate(readAndParseMs));
     report('open → first card (ref: empty open)', size, firstCardMs, emptyOpenMs);

@@ -10,7 +10,7 @@
 // Its prefixes occur often and the whole query nowhere, so its last keys scan everything.
 import type { Page } from '@playwright/test';
 import { seedEntries } from '../e2e/pages/store';
-import { readAndParseMs } from './browser/inPage';
+import { keepReferenceCopy, readAndParseMs } from './browser/inPage';
 import { journalText } from './browser/journal';
 import { appUrl, openSession } from './browser/session';
 import {
@@ -58,6 +58,7 @@ try {
     const data = journalText(count);
     const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(0)}M chars`;
     await seedEntries(page, { login: 'true', data: asciiJson(data) });
+    await page.evaluate(keepReferenceCopy);
 
     const openTasks: number[] = [];
     const fieldMs: number[][] = Array.from({ length: query.length }, () => []);
@@ -66,7 +67,17 @@ try {
     for (let run = 0; run < runs; run++) {
       await page.reload();
       await page.locator('.note-card').first().waitFor({ timeout: 120_000 });
-      await page.waitForTimeout(500);
+      // The first notes of a large journal are listed before the rest arrives: type only
+      // once the list holds every note (each row at least 50 px high).
+      await page.waitForFunction(
+        (notes) =>
+          (document.querySelector<HTMLElement>('.list-rows')?.offsetHeight ?? 0) >= notes * 50,
+        count,
+        { timeout: 120_000 },
+      );
+      // Typing is measured once the notes have been lower-cased in idle time (a key typed
+      // before then lowers the rest itself, in slices, and its list comes later).
+      await page.waitForTimeout(3000);
       openTasks.push(await page.evaluate(longestTaskMs));
       await page.getByRole('search').getByRole('textbox').focus();
       await page.evaluate(forgetLongTasks);

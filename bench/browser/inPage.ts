@@ -66,16 +66,48 @@ export function saveMs(): Promise<number> {
   return (window as unknown as Probes).saveMs;
 }
 
-/** The stored journal read straight from IndexedDB and parsed, in ms. */
-export async function readAndParseMs(): Promise<number> {
-  const start = performance.now();
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+/**
+ * Copies the journal text just seeded in the earlier build's place ("data" in idb-keyval's
+ * "quillnest") into a database of the benchmark's, before the app moves it into its own
+ * store at the next open: the reference read then reads one value, as that build did.
+ */
+export async function keepReferenceCopy(): Promise<void> {
+  const seeded = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('quillnest');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
   const text = await new Promise<unknown>((resolve, reject) => {
-    const request = db.transaction('preferences').objectStore('preferences').get('data');
+    const request = seeded.transaction('preferences').objectStore('preferences').get('data');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  seeded.close();
+  const reference = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('bench-reference');
+    request.onupgradeneeded = () => request.result.createObjectStore('values');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = reference.transaction('values', 'readwrite');
+    tx.objectStore('values').put(text, 'data');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  reference.close();
+}
+
+/** The journal kept by `keepReferenceCopy`, read with one IndexedDB get and parsed, in ms. */
+export async function readAndParseMs(): Promise<number> {
+  const start = performance.now();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('bench-reference');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const text = await new Promise<unknown>((resolve, reject) => {
+    const request = db.transaction('values').objectStore('values').get('data');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });

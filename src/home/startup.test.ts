@@ -6,6 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import { encrypting } from '../database/databaseFile';
 import { mergeImport } from './import/importMerge';
 import { journalPath } from '../testing/importFuzzing';
+import { manualSlices } from '../testing/slices';
 import { changeSearchText } from './list/listActions';
 import { storageDeniedMessage } from './persistence';
 import { backAction, start } from './startup';
@@ -35,6 +36,20 @@ describe('start-up', () => {
     expect(state.storageRoot).toBe('storage/emulated/0/');
     expect(state.journal).toBeUndefined();
     expect(state.notes).toEqual([]);
+  });
+
+  it('lower-cases an arrived journal in idle time, so that the first search finds it done', async () => {
+    const platform = createMemoryPlatform();
+    await storeJournal(platform, [note('Alpha', 'One'), note('Beta', 'Two')]);
+    const slices = manualSlices(1);
+    const home = createHomeState(platform, slices);
+    start(home);
+    await vi.waitFor(() => expect(home.store.getState().journal).toBeDefined());
+    slices.runAll();
+    const lower = vi.spyOn(String.prototype, 'toLowerCase');
+    changeSearchText(home, 'beta');
+    expect(lower).toHaveBeenCalledTimes(1);
+    lower.mockRestore();
   });
 
   it('lists a stored journal in stored order, with the very list it holds', async () => {

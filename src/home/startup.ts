@@ -77,6 +77,7 @@ export function receiveJournal(ctx: HomeContext, stored: DataModel | undefined):
       notes: stored.data,
       ...currentSearch({ ...state, journal: stored }, ''),
     });
+    lowerNotesWhenIdle(ctx);
     return;
   }
   const storedNotes = stored?.data ?? [];
