@@ -40,7 +40,12 @@ export const frameSlices: Slices = {
   },
   idle(task) {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback((deadline) => task(() => deadline.timeRemaining() < 1));
+      // An idle period may last 50 ms; a slice's share keeps a key typed meanwhile waiting
+      // no longer than it would behind any other slice.
+      requestIdleCallback((deadline) => {
+        const isSpent = budget();
+        task(() => isSpent() || deadline.timeRemaining() < 1);
+      });
     } else {
       setTimeout(() => task(budget()), 50);
     }
