@@ -20,14 +20,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { firstDrawnMs, watchFirstDraws } from './browser/inPage';
+import { firstDrawnMs, readAndParseMs, stringifyMs, watchFirstDraws } from './browser/inPage';
 import { appUrl, launchProfile, startPreview } from './browser/session';
 import {
   burstSaves,
   clickToStoredMs,
   longestTaskMs,
-  referenceReadMs,
-  referenceStringifyMs,
   seedJournal,
   startLongestTask,
   storedNotes,
@@ -115,7 +113,7 @@ try {
     await firstCard(page);
     await movedIntoStore(page);
     const open = await medians(async () => ({ ms: await firstCard(page) }));
-    const read = await medians(async () => ({ ms: await page.evaluate(referenceReadMs) }));
+    const read = await medians(async () => ({ ms: await page.evaluate(readAndParseMs) }));
     report('open → first card (ref: get + parse)', size, open.ms, read.ms);
 
     await page.evaluate(() => localStorage.setItem('bench-from-start', ''));
@@ -137,9 +135,9 @@ try {
       await page.waitForTimeout(100); // what follows the commit on the main thread
       return { task: await page.evaluate(longestTaskMs), stored: await stored.jsonValue() };
     });
-    await page.evaluate(referenceReadMs); // the journal to stringify, in this page
+    await page.evaluate(readAndParseMs); // the journal to stringify, in this page
     const stringify = await medians(async () => ({
-      ms: await page.evaluate(referenceStringifyMs),
+      ms: await page.evaluate(stringifyMs),
     }));
     report('Save: longest task (ref: JSON.stringify)', size, save.task, stringify.ms);
     report('Save: click → stored (ref: JSON.stringify)', size, save.stored, stringify.ms);

@@ -98,7 +98,10 @@ export async function keepReferenceCopy(): Promise<void> {
   reference.close();
 }
 
-/** The journal kept by `keepReferenceCopy`, read with one IndexedDB get and parsed, in ms. */
+/**
+ * The reference of an open: the journal kept by `keepReferenceCopy` (or the store's
+ * benchmark seeding), read with one IndexedDB get and parsed, in ms.
+ */
 export async function readAndParseMs(): Promise<number> {
   const start = performance.now();
   const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -3,7 +3,6 @@
 // in a helper that doesn't exist in the page).
 
 type Window = {
-  reference?: unknown;
   gaps?: { last: number; longest: number; running: boolean };
   stored?: number[];
   clickAt?: number;
@@ -68,31 +67,6 @@ export async function seedJournal(count: number): Promise<number> {
     db.close();
   }
   return text.length;
-}
-
-/** The reference of an open: one IndexedDB get of the journal's text and its JSON.parse. */
-export async function referenceReadMs(): Promise<number> {
-  const start = performance.now();
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = indexedDB.open('bench-reference');
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-  const text = await new Promise<unknown>((resolve, reject) => {
-    const request = db.transaction('values').objectStore('values').get('data');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  db.close();
-  (window as unknown as Window).reference = JSON.parse(String(text));
-  return performance.now() - start;
-}
-
-/** The reference of a Save: one JSON.stringify of the journal `referenceReadMs` read. */
-export function referenceStringifyMs(): number {
-  const start = performance.now();
-  JSON.stringify((window as unknown as Window).reference);
-  return performance.now() - start;
 }
 
 /**

@@ -16,9 +16,9 @@ import { capacitorFiles } from './capacitorFiles';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { createJournalTabs, soleOwner } from '../journal/journalTabs';
-import { createWebTabChannel } from './webTabChannel';
+import { createWebTabChannel } from '../web/webTabChannel';
 import { deviceJournalFiles, devicePreferenceJournal } from './deviceJournalFiles';
-import { createIndexedDbJournal } from './indexedDbJournal';
+import { createIndexedDbJournal } from '../web/indexedDbJournal';
 import {
   createIndexedDbBackend,
   createWebPreferenceStore,
