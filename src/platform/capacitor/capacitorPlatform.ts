@@ -17,6 +17,7 @@ import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { createJournalTabs, soleOwner } from '../journal/journalTabs';
 import { createWebTabChannel } from '../web/webTabChannel';
+import { openWebPage, webClipboard, webShare } from '../web/pageActions';
 import { deviceJournalFiles, devicePreferenceJournal } from './deviceJournalFiles';
 import { createIndexedDbJournal } from '../web/indexedDbJournal';
 import {
@@ -77,6 +78,11 @@ function createBackButton(): BackButton {
   };
 }
 
+const nativeShare: Platform['share'] = {
+  canShare: async () => (await Share.canShare()).value,
+  share: async (text) => void (await Share.share({ text })),
+};
+
 const lockNativePortrait = () => ScreenOrientation.lock({ orientation: 'portrait-primary' });
 
 /**
@@ -106,11 +112,8 @@ export function createCapacitorPlatform(toast: Toast): Platform {
           () => 'denied' as const,
         ),
     },
-    share: {
-      canShare: async () => (await Share.canShare()).value,
-      share: async (text) => void (await Share.share({ text })),
-    },
-    clipboard: { write: (text) => Clipboard.write({ string: text }) },
+    share: native ? nativeShare : webShare,
+    clipboard: native ? { write: (text) => Clipboard.write({ string: text }) } : webClipboard,
     toast,
     browser: {
       // Only web pages: an address of another scheme is never handed on.
@@ -121,7 +124,7 @@ export function createCapacitorPlatform(toast: Toast): Platform {
           return false;
         }
       },
-      open: (url) => Browser.open({ url }),
+      open: native ? (url) => Browser.open({ url }) : openWebPage,
     },
     orientation: { lockPortrait: native ? lockNativePortrait : lockBrowserPortrait },
     backButton: createBackButton(),
