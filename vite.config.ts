@@ -40,8 +40,11 @@ const webApp = VitePWA({
     globPatterns: ['**/*.{js,css,html,png,wasm}'],
     globIgnores: ['**/svg/**'],
     navigateFallback: 'index.html',
-    // The terms and privacy pages are documents of their own, precached by name.
-    navigateFallbackDenylist: [/^\/(terms|privacy)\.html$/],
+    // The terms and privacy pages are documents of their own, precached by name, and served
+    // whatever query their address carries (the list is matched against path and query).
+    navigateFallbackDenylist: [/^\/(terms|privacy)\.html(\?|$)/],
+    // Nothing the build emits depends on a query: a precached file is found without one.
+    ignoreURLParametersMatching: [/.*/],
     cleanupOutdatedCaches: true,
     // Above Workbox's 2 MiB default, which would leave the app's main chunk out silently.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
