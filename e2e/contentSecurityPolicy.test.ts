@@ -133,6 +133,7 @@ test.describe('the content security policy', () => {
           .toContainEqual(expect.stringMatching(`^securitypolicyviolation: ${directive} `));
         // Expected here: once the page can report no more (a refusal may be reported more
         // than once), take them off the list this test is failed for.
+        await page.unrouteAll({ behavior: 'wait' });
         await page.close();
         policyViolations.length = 0;
       });

@@ -39,7 +39,9 @@ export const test = base.extend<{ policyViolations: string[] }>({
     async ({ context }, use) => {
       const violations = await watchPolicyViolations(context);
       await use(violations);
-      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      // No request of the test is left half-answered: each route's handlers finish first.
+      await Promise.all(context.pages().map((page) => page.unrouteAll({ behavior: 'wait' })));
+      await context.unrouteAll({ behavior: 'wait' });
       expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
