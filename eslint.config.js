@@ -76,7 +76,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    files: ['bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', 'engines/**/*.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Run by GJS, whose globals these are.
+    files: ['engines/keptDataBrowser.js'],
+    languageOptions: { globals: { imports: 'readonly', ARGV: 'readonly', printerr: 'readonly' } },
   },
 );

@@ -117,7 +117,7 @@ function seedLargeJournal(count: number): Promise<void> {
       request.onerror = () => reject(request.error);
     });
   return (async () => {
-    await done(indexedDB.deleteDatabase('quillnest-journal') as IDBRequest<undefined>);
+    await done(indexedDB.deleteDatabase('quillnest-journal'));
     const opening = indexedDB.open('quillnest');
     opening.onupgradeneeded = () => opening.result.createObjectStore('preferences');
     const db = await done(opening);
