@@ -22,6 +22,8 @@ test('without idle callbacks a large journal is listed whole and searched right'
     delete (window as Partial<Window>).requestIdleCallback;
     delete (window as Partial<Window>).cancelIdleCallback;
   });
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
   const home = homeScreen(page);
   await page.goto('/');
   expect(await page.evaluate(() => 'requestIdleCallback' in window)).toBe(false);
@@ -40,4 +42,5 @@ test('without idle callbacks a large journal is listed whole and searched right'
   await home.modeSwitch.click();
   await home.searchField.fill('marker-012345');
   await expect(home.cardTitles).toHaveText(['Entry 012345']);
+  expect(errors).toEqual([]);
 });

@@ -60,14 +60,16 @@ export function waitingFileInput(): Element | null {
 }
 
 /**
- * Records, from now on in this page, each message the app shows (toast and snack bar), the
- * files it hands the browser to download, and each file chooser it opens. A chooser is left
+ * Records, from now on in this page, each message the app shows (toast and snack bar), each
+ * error no code of the page caught, the files it hands the browser to download, and each
+ * file chooser it opens. A chooser is left
  * open for the driver to set a file on its input, as no engine's driver can answer the
  * chooser itself; like the browser's own, it opens only under the user's activation.
  */
 export function watchPage(): void {
   type Watched = {
     engineMessages?: string[];
+    engineErrors?: string[];
     engineDownloads?: { name: string; text?: string }[];
     engineChooserOpened?: boolean;
   };
@@ -75,8 +77,12 @@ export function watchPage(): void {
   if (watched.engineMessages) return;
   const messages: string[] = [];
   const downloads: { name: string; text?: string }[] = [];
+  const errors: string[] = [];
   watched.engineMessages = messages;
+  watched.engineErrors = errors;
   watched.engineDownloads = downloads;
+  addEventListener('error', (event) => errors.push(String(event.error ?? event.message)));
+  addEventListener('unhandledrejection', (event) => errors.push(String(event.reason)));
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
@@ -116,13 +122,19 @@ export function watchPage(): void {
 /** What `watchPage` has recorded so far. */
 export function watchedSoFar(): {
   messages: string[];
+  errors: string[];
   downloads: { name: string; text?: string }[];
 } {
   const watched = window as unknown as {
     engineMessages?: string[];
+    engineErrors?: string[];
     engineDownloads?: { name: string; text?: string }[];
   };
-  return { messages: watched.engineMessages ?? [], downloads: watched.engineDownloads ?? [] };
+  return {
+    messages: watched.engineMessages ?? [],
+    errors: watched.engineErrors ?? [],
+    downloads: watched.engineDownloads ?? [],
+  };
 }
 
 /** Whether the page shows `text`. */

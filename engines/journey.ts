@@ -1,6 +1,6 @@
 // A new user's journey through the built app, step by step in one browser session: the
-// same steps in every engine. Each step waits for what the app shows or says; a message of
-// failure ends the wait at once.
+// same steps in every engine. Each step waits for what the app shows or says (a message of
+// failure ends the wait at once), and fails on an error the page left uncaught.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -163,6 +163,7 @@ export function describeJourney(
       if (isExpectedToFail && firstFailed) throw new Error(`after "${firstFailed}" failed`);
       try {
         await body();
+        expect((await page.run(watchedSoFar)).errors, 'errors the page left uncaught').toEqual([]);
       } catch (error) {
         firstFailed ??= steps[name];
         throw error;
