@@ -86,8 +86,11 @@ export type ChosenFile = Readonly<{
 export interface FileTransfer {
   /** The system's file chooser, offering these endings; undefined when closed without a choice. */
   chooseFile(extensions: readonly string[]): Promise<ChosenFile | undefined>;
-  /** Saves the content's UTF-8 bytes as a file of this name; the content may still be coming. */
-  saveFile(name: string, content: Promise<string>): Promise<void>;
+  /**
+   * Saves the content's UTF-8 bytes as a file of this name; the content may still be coming.
+   * Absent on a phone, whose database folder a file manager reaches.
+   */
+  saveFile?(name: string, content: Promise<string>): Promise<void>;
 }
 
 export interface StoragePermission {
@@ -145,6 +148,6 @@ export type Platform = Readonly<{
   orientation: Orientation;
   backButton: BackButton;
   log: DebugLog;
-  /** Only in a browser: on a device the files are on shared storage, within the user's reach. */
+  /** Files brought in from the user's own disk (and, in a browser, saved out to it). */
   fileTransfer?: FileTransfer;
 }>;
