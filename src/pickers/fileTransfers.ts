@@ -114,11 +114,13 @@ export function openFileTransfers(
       store.setState({ replacing: undefined });
       answer(replace);
     },
-    download: saveFile && ((entry) => {
-      if (entry.isFolder) return;
-      saveFile(entry.name, files.readText(entry.path)).catch(() => {
-        toast.show(transferMessages.unreadable);
-      });
-    }),
+    download:
+      saveFile &&
+      ((entry) => {
+        if (entry.isFolder) return;
+        saveFile(entry.name, files.readText(entry.path)).catch(() => {
+          toast.show(transferMessages.unreadable);
+        });
+      }),
   };
 }

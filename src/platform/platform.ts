@@ -26,6 +26,8 @@ export interface JournalStore {
   readText(): Promise<string | undefined>;
   /** Resolves once this journal (or a newer one) is durable; rejects when storing failed. */
   write(journal: DataModel): Promise<void>;
+  /** Settles once every write started so far has settled, stored or not. */
+  flush(): Promise<void>;
   /** Settles once every write started has settled; any later write is refused. */
   close(): Promise<void>;
 }

@@ -4,7 +4,12 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { BackgroundTask } from '@capawesome/capacitor-background-task';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
@@ -12,7 +17,14 @@ import type { UseStore } from 'idb-keyval';
 import type { BackButton, Platform, Toast } from '../platform';
 import { browserFileTransfer } from '../web/browserFileTransfer';
 import { createWebFiles } from '../web/webFiles';
-import { capacitorFiles } from './capacitorFiles';
+import { DatabaseFolder } from './databaseFolder';
+import { startPhoneShell } from './phoneShell';
+import {
+  createPhoneStorage,
+  phoneKindOf,
+  phoneStorageOnceKnown,
+  type PhoneStorage,
+} from './phoneStorage';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { createJournalTabs, soleOwner } from '../journal/journalTabs';
@@ -89,23 +101,50 @@ async function lockBrowserPortrait(): Promise<void> {
   await orientation.lock('portrait-primary');
 }
 
-export function createCapacitorPlatform(toast: Toast): Platform {
-  const native = Capacitor.isNativePlatform();
-  const webPreferences = createWebPreferenceStore();
+/** The database folder and its permission on this phone, or the browser's file tree. */
+function createStorage(native: boolean): PhoneStorage {
+  if (native) {
+    const plugins = {
+      filesystem: Filesystem,
+      databaseFolder: DatabaseFolder,
+      filePicker: FilePicker,
+    };
+    return phoneStorageOnceKnown(
+      Device.getInfo().then((info) => createPhoneStorage(phoneKindOf(info), plugins)),
+    );
+  }
   return {
-    preferences: createOrderedPreferences(
-      native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
-    ),
-    ...createJournal(native, webPreferences),
-    files: native ? capacitorFiles : createWebFiles('storage/emulated/0'),
+    files: createWebFiles('storage/emulated/0'),
+    // No answer at all counts as a refusal.
     permission: {
-      // No answer at all counts as a refusal.
       request: () =>
         Filesystem.requestPermissions().then(
           (status) => (status.publicStorage === 'granted' ? 'granted' : 'denied'),
           () => 'denied' as const,
         ),
     },
+    fileTransfer: browserFileTransfer,
+  };
+}
+
+export function createCapacitorPlatform(toast: Toast): Platform {
+  const native = Capacitor.isNativePlatform();
+  const webPreferences = createWebPreferenceStore();
+  const journal = createJournal(native, webPreferences);
+  if (native) {
+    startPhoneShell(journal.journal, {
+      app: App,
+      backgroundTask: BackgroundTask,
+      privacyScreen: PrivacyScreen,
+      statusBar: StatusBar,
+    });
+  }
+  return {
+    preferences: createOrderedPreferences(
+      native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
+    ),
+    ...journal,
+    ...createStorage(native),
     share: {
       canShare: async () => (await Share.canShare()).value,
       share: async (text) => void (await Share.share({ text })),
@@ -127,6 +166,5 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },
-    ...(native ? {} : { fileTransfer: browserFileTransfer }),
   };
 }

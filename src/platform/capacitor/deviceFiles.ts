@@ -30,9 +30,13 @@ export function createDeviceFiles(store: FolderStore, base = ''): Files {
   function placeOf(path: string): Place {
     const normal = normalizePath(path);
     if (root === '' || normal === root) return { kind: 'store', path: root === '' ? normal : '' };
-    if (normal.startsWith(`${root}/`)) return { kind: 'store', path: normal.slice(root.length + 1) };
+    if (normal.startsWith(`${root}/`))
+      return { kind: 'store', path: normal.slice(root.length + 1) };
     if (normal === '' || root.startsWith(`${normal}/`)) {
-      return { kind: 'above', next: root.slice(normal === '' ? 0 : normal.length + 1).split('/')[0] ?? '' };
+      return {
+        kind: 'above',
+        next: root.slice(normal === '' ? 0 : normal.length + 1).split('/')[0] ?? '',
+      };
     }
     return { kind: 'outside' };
   }
@@ -40,7 +44,8 @@ export function createDeviceFiles(store: FolderStore, base = ''): Files {
   function storePath(path: string, forWriting: boolean): string {
     const place = placeOf(path);
     if (place.kind === 'store') return place.path;
-    if (forWriting) throw new FileError('permissionDenied', `Cannot write to /${normalizePath(path)}`);
+    if (forWriting)
+      throw new FileError('permissionDenied', `Cannot write to /${normalizePath(path)}`);
     throw new FileError('notFound', `No such file: /${normalizePath(path)}`);
   }
 
@@ -87,7 +92,8 @@ export function createDeviceFiles(store: FolderStore, base = ''): Files {
     const names = new Set(found.map((entry) => entry.name));
     // A file whose replace was cut short between its two moves is listed once settled.
     const cutShort = found.filter(
-      ({ name, isFolder }) => !isFolder && name.endsWith(oldSuffix) && !names.has(name.slice(0, -oldSuffix.length)),
+      ({ name, isFolder }) =>
+        !isFolder && name.endsWith(oldSuffix) && !names.has(name.slice(0, -oldSuffix.length)),
     );
     for (const { name } of cutShort) await settle(join(name.slice(0, -oldSuffix.length)));
     const entries = cutShort.length > 0 ? await store.list(path) : found;
@@ -104,7 +110,8 @@ export function createDeviceFiles(store: FolderStore, base = ''): Files {
     },
     async createFolder(path) {
       const place = placeOf(path);
-      if (place.kind === 'above') throw new FileError('exists', `Folder exists: /${normalizePath(path)}`);
+      if (place.kind === 'above')
+        throw new FileError('exists', `Folder exists: /${normalizePath(path)}`);
       const inStore = storePath(path, true);
       if (inStore !== '' && (await store.stat(parentOf(inStore))) !== 'folder') {
         throw new FileError('notFound', `No such folder: /${parentOf(normalizePath(path))}`);

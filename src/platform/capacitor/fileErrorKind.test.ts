@@ -18,8 +18,14 @@ describe('the kind of a Filesystem plugin failure', () => {
       'permissionDenied',
     ],
     // Android 11's refusal of a folder at the top of shared storage: File.mkdir() is false.
-    [pluginError("'mkdir' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013'), 'permissionDenied'],
-    [pluginError("'readFile' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013'), 'other'],
+    [
+      pluginError("'mkdir' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013'),
+      'permissionDenied',
+    ],
+    [
+      pluginError("'readFile' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013'),
+      'other',
+    ],
     [
       pluginError(
         "'writeFile' failed with: /storage/emulated/0/x.db: open failed: EPERM (Operation not permitted)",

@@ -24,7 +24,9 @@ export type PhoneKind = 'android10' | 'android11' | 'ios';
 /** The first Android release whose storage is scoped for an app that targets it. */
 const android11Sdk = 30;
 
-export function phoneKindOf(info: Readonly<{ platform: string; androidSDKVersion?: number }>): PhoneKind {
+export function phoneKindOf(
+  info: Readonly<{ platform: string; androidSDKVersion?: number }>,
+): PhoneKind {
   if (info.platform === 'ios') return 'ios';
   return (info.androidSDKVersion ?? android11Sdk) < android11Sdk ? 'android10' : 'android11';
 }
@@ -65,7 +67,9 @@ export function createPhoneStorage(kind: PhoneKind, plugins: PhonePlugins): Phon
   };
   if (kind === 'android10') {
     return {
-      files: createDeviceFiles(createFilesystemFolder(filesystem, (path) => ({ path: `file:///${path}` }))),
+      files: createDeviceFiles(
+        createFilesystemFolder(filesystem, (path) => ({ path: `file:///${path}` })),
+      ),
       permission: {
         request: () =>
           filesystem.requestPermissions().then(
@@ -90,5 +94,28 @@ export function createPhoneStorage(kind: PhoneKind, plugins: PhonePlugins): Phon
     directory: Directory.Documents,
   }));
   // The app's own sandbox needs no permission.
-  return { files: createDeviceFiles(documents, mainUrl), permission: { request: async () => 'granted' }, fileTransfer };
+  return {
+    files: createDeviceFiles(documents, mainUrl),
+    permission: { request: async () => 'granted' },
+    fileTransfer,
+  };
+}
+
+/** The phone's storage while the kind of phone is still being asked: each step waits for it. */
+export function phoneStorageOnceKnown(storage: Promise<PhoneStorage>): PhoneStorage {
+  const files = storage.then((s) => s.files);
+  return {
+    files: {
+      folderExists: async (path) => (await files).folderExists(path),
+      createFolder: async (path) => (await files).createFolder(path),
+      fileExists: async (path) => (await files).fileExists(path),
+      readText: async (path) => (await files).readText(path),
+      writeText: async (path, content) => (await files).writeText(path, content),
+      list: async (path) => (await files).list(path),
+    },
+    permission: { request: async () => (await storage).permission.request() },
+    fileTransfer: {
+      chooseFile: async (endings) => (await storage).fileTransfer.chooseFile(endings),
+    },
+  };
 }

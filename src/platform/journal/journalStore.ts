@@ -254,6 +254,10 @@ export function createJournalStore(
       return composeJournalText(stored.head, texts as string[]);
     },
     write,
+    async flush() {
+      // The pump takes each write queued while it runs, so waiting for it covers them.
+      await pumping;
+    },
     async close() {
       isClosed = true;
       await pumping;

@@ -51,7 +51,14 @@ export class DatabaseFolderTwin implements DatabaseFolderPlugin {
 
   async stat({ path }: { path: string }) {
     const node = this.disk.get(this.at('stat', path));
-    return { type: node === undefined ? ('none' as const) : node.kind === 'folder' ? ('directory' as const) : ('file' as const) };
+    return {
+      type:
+        node === undefined
+          ? ('none' as const)
+          : node.kind === 'folder'
+            ? ('directory' as const)
+            : ('file' as const),
+    };
   }
 
   async mkdir({ path }: { path: string }) {
@@ -76,10 +83,11 @@ export class DatabaseFolderTwin implements DatabaseFolderPlugin {
 
   async rename({ from, to }: { from: string; to: string }) {
     const source = this.at('rename', from);
-    const target = this.at('rename', to);
+    const target = this.at('', to);
     if (this.disk.get(source) === undefined) throw folderError('NOT_FOUND', `${from} not found`);
     if (this.disk.get(target) !== undefined) throw folderError('EXISTS', `${to} exists`);
-    if (parentOf(source) !== parentOf(target)) throw folderError('FAILED', 'a rename stays in its folder');
+    if (parentOf(source) !== parentOf(target))
+      throw folderError('FAILED', 'a rename stays in its folder');
     this.disk.move(source, target);
   }
 
@@ -92,14 +100,17 @@ export class DatabaseFolderTwin implements DatabaseFolderPlugin {
   async readdir({ path }: { path: string }) {
     const at = this.at('readdir', path);
     this.requireFolder(at);
-    const entries = this.disk.children(at).map((child) => ({ name: nameOf(child), isFolder: this.disk.isFolder(child) }));
+    const entries = this.disk
+      .children(at)
+      .map((child) => ({ name: nameOf(child), isFolder: this.disk.isFolder(child) }));
     return { entries };
   }
 
   private at(step: string, path: string): string {
     const folder = this.grantedFolder;
-    if (folder === undefined || !this.disk.isFolder(folder)) throw folderError('NO_GRANT', 'no folder is granted');
-    this.beforeStep(step, path);
+    if (folder === undefined || !this.disk.isFolder(folder))
+      throw folderError('NO_GRANT', 'no folder is granted');
+    if (step !== '') this.beforeStep(step, path);
     return normalizePath(`${folder}/${path}`);
   }
 

@@ -20,12 +20,15 @@ type Location = Readonly<{ path: string; directory?: Directory | string }>;
 
 /** A failure as the bridge hands it to JavaScript: the plugin's code and message. */
 export function pluginError(code: number, message: string): Error {
-  return Object.assign(new Error(message), { code: `OS-PLUG-FILE-${String(code).padStart(4, '0')}` });
+  return Object.assign(new Error(message), {
+    code: `OS-PLUG-FILE-${String(code).padStart(4, '0')}`,
+  });
 }
 
 const notFound = (method: string, path: string) =>
   pluginError(8, `'${method}' failed because file at '/${path}' does not exist.`);
-const failed = (method: string, reason: string) => pluginError(13, `'${method}' failed with: ${reason}`);
+const failed = (method: string, reason: string) =>
+  pluginError(13, `'${method}' failed with: ${reason}`);
 const unknown = 'An unknown error occurred.';
 
 export class FilesystemTwin implements FilesystemSteps {
@@ -34,6 +37,8 @@ export class FilesystemTwin implements FilesystemSteps {
   private hasPermission = false;
   /** Called as each step begins; throw from it to stop the app there. */
   beforeStep: (step: string, path: string) => void = () => undefined;
+  /** Files the system's document picker hands out, by their content:// address. */
+  readonly pickedFiles = new Map<string, string>();
 
   constructor(
     readonly disk: PhoneDisk,
@@ -41,7 +46,8 @@ export class FilesystemTwin implements FilesystemSteps {
   ) {}
 
   async requestPermissions(): Promise<PermissionStatus> {
-    if (this.kind === 'android10' && !this.hasPermission) this.hasPermission = this.permissionAnswer === 'granted';
+    if (this.kind === 'android10' && !this.hasPermission)
+      this.hasPermission = this.permissionAnswer === 'granted';
     const granted = this.kind !== 'android10' || this.hasPermission;
     return { publicStorage: granted ? 'granted' : 'denied' };
   }
@@ -61,18 +67,24 @@ export class FilesystemTwin implements FilesystemSteps {
 
   async mkdir(options: Location & { recursive?: boolean }) {
     const path = this.open('mkdir', options);
-    if (this.disk.get(path) !== undefined) throw pluginError(10, `Directory at '/${path}' already exists, cannot be overwritten.`);
+    if (this.disk.get(path) !== undefined)
+      throw pluginError(10, `Directory at '/${path}' already exists, cannot be overwritten.`);
     if (!this.disk.isFolder(parentOf(path))) throw pluginError(11, 'Missing parent directory.');
     // MP 11062-11090: no new folder at the top of shared storage but the default ones;
     // File.mkdir() only answers false (IFA IONFILECommon.kt 47), reported as 0013.
     const isTop = this.kind === 'android11' && parentOf(path) === sharedStorage;
-    if (isTop && !defaultFolders.some((name) => name.toLowerCase() === nameOf(path).toLowerCase())) {
+    if (
+      isTop &&
+      !defaultFolders.some((name) => name.toLowerCase() === nameOf(path).toLowerCase())
+    ) {
       throw failed('mkdir', unknown);
     }
     this.disk.makeFolders(path);
   }
 
   async readFile(options: Location) {
+    const picked = this.pickedFiles.get(options.path);
+    if (picked !== undefined) return { data: picked };
     const path = this.open('readFile', options);
     const node = this.visible(path);
     if (node?.kind !== 'file') throw notFound('readFile', path);
@@ -89,15 +101,24 @@ export class FilesystemTwin implements FilesystemSteps {
     }
     if (!this.disk.isFolder(parentOf(path))) throw pluginError(11, 'Missing parent directory.');
     const existing = this.disk.get(path);
-    if (existing?.kind === 'folder') throw pluginError(9, "'writeFile' not supported for directories.");
+    if (existing?.kind === 'folder')
+      throw pluginError(9, "'writeFile' not supported for directories.");
     if (this.kind === 'android11') this.checkScopedCreate(path, existing);
     this.disk.putFile(path, options.data, this.disk.installation);
     return { uri: `file:///${path}` };
   }
 
-  async rename(options: { from: string; to: string; directory?: Directory; toDirectory?: Directory }) {
+  async rename(options: {
+    from: string;
+    to: string;
+    directory?: Directory;
+    toDirectory?: Directory;
+  }) {
     const from = this.open('rename', { path: options.from, directory: options.directory });
-    const to = this.resolve({ path: options.to, directory: options.toDirectory ?? options.directory });
+    const to = this.resolve({
+      path: options.to,
+      directory: options.toDirectory ?? options.directory,
+    });
     if (this.visible(from) === undefined) throw notFound('rename', from);
     if (!this.disk.isFolder(parentOf(to))) throw pluginError(11, 'Missing parent directory.');
     const target = this.disk.get(to);
@@ -147,7 +168,8 @@ export class FilesystemTwin implements FilesystemSteps {
   }
 
   private resolve({ path, directory }: Location): string {
-    if (directory === Directory.Documents && this.kind === 'ios') return normalizePath(`${iosDocuments}/${path}`);
+    if (directory === Directory.Documents && this.kind === 'ios')
+      return normalizePath(`${iosDocuments}/${path}`);
     if (directory !== undefined) throw new Error(`the twin has no ${directory} on ${this.kind}`);
     if (!path.startsWith('file://')) throw pluginError(6, `Invalid '${path}' path.`);
     return normalizePath(path.slice('file://'.length));
@@ -168,7 +190,8 @@ export class FilesystemTwin implements FilesystemSteps {
   private checkScopedCreate(path: string, existing: ReturnType<PhoneDisk['get']>): void {
     if (existing !== undefined && this.visible(path) !== undefined) return;
     // MP 10875-10876: a name whose row exists (another's file, hidden) can't be created.
-    if (existing !== undefined) throw failed('writeFile', `/${path}: open failed: EEXIST (File exists)`);
+    if (existing !== undefined)
+      throw failed('writeFile', `/${path}: open failed: EEXIST (File exists)`);
     // MP 4485-4487, 4831-4834: files that aren't media go under Download/ or Documents/ only.
     const top = path.slice(sharedStorage.length + 1).split('/')[0] ?? '';
     const inShared = path.startsWith(`${sharedStorage}/`) && path.split('/').length > 4;

@@ -20,7 +20,20 @@ export type DiskNode =
 /** The top of Android's shared storage, and the folders the system keeps there. */
 export const sharedStorage = 'storage/emulated/0';
 /** Environment.DIRECTORY_* kept at the top of shared storage (MediaProvider's FileUtils). */
-export const defaultFolders = ['Alarms', 'Audiobooks', 'DCIM', 'Documents', 'Download', 'Movies', 'Music', 'Notifications', 'Pictures', 'Podcasts', 'Recordings', 'Ringtones'];
+export const defaultFolders = [
+  'Alarms',
+  'Audiobooks',
+  'DCIM',
+  'Documents',
+  'Download',
+  'Movies',
+  'Music',
+  'Notifications',
+  'Pictures',
+  'Podcasts',
+  'Recordings',
+  'Ringtones',
+];
 
 export class PhoneDisk {
   readonly nodes = new Map<string, DiskNode>([['', { kind: 'folder' }]]);
