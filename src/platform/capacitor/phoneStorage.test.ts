@@ -78,7 +78,7 @@ describe('the database folder on a phone', () => {
   it.each([
     ['android10', 'the storage permission is refused'],
     ['android11', 'the folder picker is closed without a folder'],
-  ] as const)('on %s is refused as a permission when %s', async (kind) => {
+  ] as const)('on %s is refused as a permission when %s', async (kind, _refusal) => {
     const device = phone(kind);
     device.filesystem.permissionAnswer = 'denied';
     device.databaseFolder.nextPick = undefined;
