@@ -70,7 +70,7 @@ export class FilesystemTwin implements FilesystemSteps {
     if (this.disk.get(path) !== undefined)
       throw pluginError(10, `Directory at '/${path}' already exists, cannot be overwritten.`);
     if (!this.disk.isFolder(parentOf(path))) throw pluginError(11, 'Missing parent directory.');
-    // MP 11062-11090: no new folder at the top of shared storage but the default ones;
+    // MP isDirAccessAllowedForFuse 11062-11090: no new folder at the top of shared storage but the default ones;
     // File.mkdir() only answers false (IFA IONFILECommon.kt 47), reported as 0013.
     const isTop = this.kind === 'android11' && parentOf(path) === sharedStorage;
     if (
