@@ -31,6 +31,22 @@ const failed = (method: string, reason: string) =>
   pluginError(13, `'${method}' failed with: ${reason}`);
 const unknown = 'An unknown error occurred.';
 
+/** The app's private data directory on Android (Context.getFilesDir(), getCacheDir()). */
+export const androidPrivate = 'data/user/0/app.quillnest';
+const androidFolders: Partial<Record<string, string>> = {
+  [Directory.Data]: `${androidPrivate}/files`,
+  [Directory.Library]: `${androidPrivate}/files`,
+  [Directory.Cache]: `${androidPrivate}/cache`,
+};
+/** iOS's folders by the plugin's names: Data is Documents there (the plugin's iOS converters). */
+const iosFolders: Partial<Record<string, string>> = {
+  [Directory.Data]: iosDocuments,
+  [Directory.Documents]: iosDocuments,
+  [Directory.Library]: 'Library',
+  [Directory.LibraryNoCloud]: 'Library/NoCloud',
+  [Directory.Cache]: 'Library/Caches',
+};
+
 export class FilesystemTwin implements FilesystemSteps {
   /** The answer the next permission dialog gets (android10). */
   permissionAnswer: 'granted' | 'denied' = 'granted';
@@ -99,11 +115,13 @@ export class FilesystemTwin implements FilesystemSteps {
       // a folder's path, where no file can be written.
       throw failed('writeFile', `The file “${nameOf(path)}” couldn’t be saved in the folder.`);
     }
+    // IFA IONFILELocalFilesHelper.kt 140-146: `recursive` makes the missing folders first.
+    if (options.recursive === true) this.disk.makeFolders(parentOf(path));
     if (!this.disk.isFolder(parentOf(path))) throw pluginError(11, 'Missing parent directory.');
     const existing = this.disk.get(path);
     if (existing?.kind === 'folder')
       throw pluginError(9, "'writeFile' not supported for directories.");
-    if (this.kind === 'android11') this.checkScopedCreate(path, existing);
+    if (this.kind === 'android11' && !this.isPrivate(path)) this.checkScopedCreate(path, existing);
     this.disk.putFile(path, options.data, this.disk.installation);
     return { uri: `file:///${path}` };
   }
@@ -158,7 +176,7 @@ export class FilesystemTwin implements FilesystemSteps {
   private open(step: string, location: Location): string {
     const path = this.resolve(location);
     this.beforeStep(step, path);
-    if (this.kind === 'android10' && !this.hasPermission) {
+    if (this.kind === 'android10' && !this.hasPermission && !this.isPrivate(path)) {
       this.hasPermission = this.permissionAnswer === 'granted';
       if (!this.hasPermission) {
         throw pluginError(7, 'Unable to do file operation, user denied permission request.');
@@ -168,11 +186,18 @@ export class FilesystemTwin implements FilesystemSteps {
   }
 
   private resolve({ path, directory }: Location): string {
-    if (directory === Directory.Documents && this.kind === 'ios')
-      return normalizePath(`${iosDocuments}/${path}`);
-    if (directory !== undefined) throw new Error(`the twin has no ${directory} on ${this.kind}`);
+    if (directory !== undefined) {
+      const folder = (this.kind === 'ios' ? iosFolders : androidFolders)[directory];
+      if (folder === undefined) throw new Error(`the twin has no ${directory} on ${this.kind}`);
+      return normalizePath(`${folder}/${path}`);
+    }
     if (!path.startsWith('file://')) throw pluginError(6, `Invalid '${path}' path.`);
     return normalizePath(path.slice('file://'.length));
+  }
+
+  /** The app's own folders: no permission is asked for them, and no one else sees them. */
+  private isPrivate(path: string): boolean {
+    return this.kind !== 'ios' && path.startsWith(`${androidPrivate}/`);
   }
 
   /**
@@ -183,7 +208,7 @@ export class FilesystemTwin implements FilesystemSteps {
    */
   private visible(path: string) {
     const node = this.disk.get(path);
-    if (this.kind !== 'android11' || node?.kind !== 'file') return node;
+    if (this.kind !== 'android11' || node?.kind !== 'file' || this.isPrivate(path)) return node;
     return node.madeBy === this.disk.installation ? node : undefined;
   }
 
