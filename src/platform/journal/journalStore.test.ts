@@ -194,6 +194,7 @@ describe('a backend that is slow to commit', () => {
     const backend: JournalBackend = {
       load: async () => ({ kind: 'legacy', text: undefined }),
       storedRevision: async () => '',
+      readLegacy: async () => undefined,
       commit: async (change) => {
         committed.push(change.layout.segments.flatMap((s) => s.notes).length);
         await new Promise<void>((resolve) => (release = resolve));
