@@ -165,18 +165,23 @@ describe('the journal an earlier build stored under "data"', () => {
   });
 
   it.each([
+    ['an empty text', ''],
     ['text that is not JSON', '{"user":'],
     ['JSON that is not a journal', '{"user":null,"data":5}'],
-  ])('stays as it is when it holds %s, until a write replaces it', async (_, text) => {
+  ])('stays as it is when it holds %s, and is told, whatever is written', async (_, text) => {
     const { entries, start } = device();
     entries.entries.set('data', text);
     const store = start();
-    await expect(store.read()).rejects.toThrow();
-    expect(await start().readText()).toBe(text);
+    expect(await store.read()).toBeUndefined();
+    expect(store.kept()).toMatchObject({ count: 1, total: 1, chars: text.length });
+    expect(JSON.parse(store.kept()?.text() ?? '')).toEqual({ kept: [{ name: 'data', text }] });
     const next = journalOf(notesOf(1));
     await store.write(next);
     expect(await start().readText()).toBe(textOf(next));
-    expect(entries.entries.has('data')).toBe(false);
+    expect(entries.entries.get('data')).toBe(text);
+    const again = start();
+    await again.read();
+    expect(again.kept()?.count).toBe(1);
   });
 
   it('reads "null" as no journal', async () => {

@@ -6,6 +6,8 @@
 //   (`destinationFileObj.delete()`, then `renameTo`) and IONFILEManager.swift:176-179,
 //   266-279 (`deleteFile` of the target, then `moveItem`). Stopped in between, only the
 //   source is left.
+// - A write goes into the file in place (a FileOutputStream, IONFILELocalFilesHelper.kt:147;
+//   `atomically: false`, IONFILEManager.swift:130): stopped part way, it leaves a part.
 // - A listing can fail; on Android a failed one can also come back empty, since
 //   IONFILEDirectoriesHelper.kt:30 turns `listFiles()`'s null into an empty list.
 // - Writes can be lost: nothing is flushed to the disk (IONFILELocalFilesHelper.kt:147-151
@@ -40,6 +42,10 @@ export class MemoryJournalFiles implements JournalFiles {
   }
 
   async write(name: string, text: string) {
+    // A write stopped part way leaves the part written: files are written in place.
+    if (this.failWrites === undefined && this.stepsBeforeFailure === 0) {
+      this.files.set(name, text.slice(0, text.length >> 1));
+    }
     this.step();
     this.files.set(name, text);
     this.unflushed.add(name);
