@@ -21,17 +21,23 @@ function journalValues(page: Page, change?: { key: 'head' | 'second'; value?: un
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const run = <T,>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>) =>
+    const run = <T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         const request = step(db.transaction('journal', mode).objectStore('journal'));
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
     if (change !== undefined) {
-      const head = (await run('readonly', (store) => store.get('head'))) as { segmentIds: number[] };
+      const head = (await run('readonly', (store) => store.get('head'))) as {
+        segmentIds: number[];
+      };
       const key = change.key === 'head' ? 'head' : (head.segmentIds[1] as number);
-      await run('readwrite', (store) =>
-        change.value === undefined ? store.delete(key) : store.put(change.value, key),
+      await run(
+        'readwrite',
+        (store) =>
+          (change.value === undefined
+            ? store.delete(key)
+            : store.put(change.value, key)) as IDBRequest,
       );
     }
     const keys = await run('readonly', (store) => store.getAllKeys());

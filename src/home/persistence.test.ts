@@ -91,7 +91,10 @@ describe('a stored journal that is partly unreadable', () => {
     );
     await saveKeptCopy(reopened);
     expect(platform.fileTransfer.saved).toEqual([
-      { name: 'quillnest-kept.json', content: '{"kept":[{"name":"segment 99","text":"not a segment"}]}' },
+      {
+        name: 'quillnest-kept.json',
+        content: '{"kept":[{"name":"segment 99","text":"not a segment"}]}',
+      },
     ]);
   });
 });

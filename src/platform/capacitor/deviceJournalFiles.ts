@@ -78,7 +78,12 @@ export const deviceJournalFiles: JournalFiles = {
   },
   async write(name, text) {
     await ready();
-    await Filesystem.writeFile({ ...at(name), data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({
+      ...at(name),
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   },
   async move(from, to) {
     await ready();

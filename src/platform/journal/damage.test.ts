@@ -11,7 +11,10 @@ import { createJournalStore } from './journalStore';
 
 const account = new User('', 'verifier');
 // 1,000 notes of some 920 characters: four segments.
-const stored = Array.from({ length: 1000 }, (_, i) => new FileData(`note ${i}`, 'é'.repeat(900), '', []));
+const stored = Array.from(
+  { length: 1000 },
+  (_, i) => new FileData(`note ${i}`, 'é'.repeat(900), '', []),
+);
 const titlesOf = (journal: DataModel | undefined) => (journal?.data ?? []).map((n) => n.title);
 
 /** Where a journal is stored, reached from outside the app as damage would reach it. */
@@ -43,13 +46,17 @@ function idbRequest<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBT
 function browser(): Place {
   const preferences = createStore('quillnest', 'preferences');
   const put = (key: IDBValidKey, value: unknown) =>
-    idbRequest((store) => (value === undefined ? store.delete(key) : store.put(value, key)), 'readwrite');
+    idbRequest(
+      (store) => (value === undefined ? store.delete(key) : store.put(value, key)) as IDBRequest,
+      'readwrite',
+    );
   return {
     start: () => createJournalStore(createIndexedDbJournal(preferences)),
     head: () => idbRequest((store) => store.get('head'), 'readonly'),
     storedHead: () => idbRequest((store) => store.get('head'), 'readonly'),
     setHead: async (value) => void (await put('head', value)),
-    segment: (id) => idbRequest((store) => store.get(id) as IDBRequest<string | undefined>, 'readonly'),
+    segment: (id) =>
+      idbRequest((store) => store.get(id) as IDBRequest<string | undefined>, 'readonly'),
     setSegment: async (id, text) => void (await put(id, text)),
   };
 }
@@ -153,7 +160,10 @@ describe.each([
       const read = await first.read();
       expect(titlesOf(read)).toEqual(readable);
       expect(first.kept()).toMatchObject({ count: damage.keptParts });
-      const saved = new DataModel(account, [...(read?.data ?? []), new FileData('after', '', '', [])]);
+      const saved = new DataModel(account, [
+        ...(read?.data ?? []),
+        new FileData('after', '', '', []),
+      ]);
       await first.write(saved);
 
       const again = place.start();
@@ -179,7 +189,9 @@ describe.each([
     const first = place.start();
     const read = await first.read();
     const notes = read?.data ?? [];
-    await first.write(new DataModel(account, [new FileData('new first', '', '', []), ...notes.slice(1)]));
+    await first.write(
+      new DataModel(account, [new FileData('new first', '', '', []), ...notes.slice(1)]),
+    );
 
     await place.setSegment(id, text);
     const second = place.start();
@@ -190,12 +202,13 @@ describe.each([
 
   it('mends a head without a revision and stores over it', async () => {
     const { place, head } = await storedPlace();
-    const { revision: _revision, ...withoutRevision } = head;
-    await place.setHead(withoutRevision);
+    await place.setHead({ ...head, revision: undefined });
     const store = place.start();
     const read = await store.read();
     expect(store.kept()).toBeUndefined();
-    await store.write(new DataModel(account, [...(read?.data ?? []), new FileData('after', '', '', [])]));
+    await store.write(
+      new DataModel(account, [...(read?.data ?? []), new FileData('after', '', '', [])]),
+    );
     expect(titlesOf(await place.start().read())).toEqual([...stored.map((n) => n.title), 'after']);
   });
 });

@@ -74,7 +74,9 @@ describe('the journal on a phone', () => {
     const titles = (read?.data ?? []).map((n) => n.title);
     expect(titles.length).toBeGreaterThan(500);
     expect(after.kept()?.count).toBeGreaterThan(0);
-    await after.write(new DataModel(account, [...(read?.data ?? []), new FileData('next', '', '', [])]));
+    await after.write(
+      new DataModel(account, [...(read?.data ?? []), new FileData('next', '', '', [])]),
+    );
     const again = start();
     expect(((await again.read())?.data ?? []).map((n) => n.title)).toEqual([...titles, 'next']);
     expect(again.kept()?.count).toBe(after.kept()?.count);

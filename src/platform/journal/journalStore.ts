@@ -23,7 +23,14 @@
 //   opening a large journal never holds the main thread for long.
 import type { DataModel } from '../../models/dataModel';
 import type { JournalStore } from '../platform';
-import { composeJournalText, emptyLayout, planWrite, type JournalHead, type Layout, type LayoutChange } from './layout';
+import {
+  composeJournalText,
+  emptyLayout,
+  planWrite,
+  type JournalHead,
+  type Layout,
+  type LayoutChange,
+} from './layout';
 import { loadJournal, type Loaded } from './loadJournal';
 
 /** A segment's text as it is read (absent for a missing one): parsing starts at the first. */

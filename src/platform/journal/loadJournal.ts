@@ -101,10 +101,7 @@ async function loadLayout(
 }
 
 /** The journal a backend holds: its layout, or the text of an earlier build. */
-export async function loadJournal(
-  backend: JournalBackend,
-  options: LoadOptions,
-): Promise<Loaded> {
+export async function loadJournal(backend: JournalBackend, options: LoadOptions): Promise<Loaded> {
   const stored = await backend.load();
   if (stored.kind === 'layout') return loadLayout(backend, stored.head, stored.texts, options);
   const { text } = stored;

@@ -77,9 +77,7 @@ export function readStoredHead(value: unknown, kept: unknown = value): StoredHea
 /** The head mended with the ids of every segment in storage. */
 export function withStoredIds(stored: StoredHead, storedIds: readonly number[]): StoredHead {
   const { head } = stored;
-  const segmentIds = stored.hasSegmentList
-    ? head.segmentIds
-    : [...storedIds].sort((a, b) => a - b);
+  const segmentIds = stored.hasSegmentList ? head.segmentIds : [...storedIds].sort((a, b) => a - b);
   let nextId = head.nextId;
   for (const id of [...storedIds, ...segmentIds]) nextId = Math.max(nextId, id + 1);
   const hasNoteList = head.hasNoteList || segmentIds.length > 0;

@@ -69,7 +69,10 @@ export function createIndexedDbJournal(
       let stored = readStoredHead(value);
       if (stored.needsStoredIds) {
         const keys = await request(store.getAllKeys());
-        stored = withStoredIds(stored, keys.filter((key) => typeof key === 'number'));
+        stored = withStoredIds(
+          stored,
+          keys.filter((key) => typeof key === 'number'),
+        );
       }
       const { head } = stored;
       // Every get is asked for in this one transaction (a consistent snapshot), a few ahead
