@@ -2,19 +2,16 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataModel, FileData, User } from '../../models/dataModel';
+import { DataModel, FileData } from '../../models/dataModel';
+import { account, notesOf } from '../../testing/storedJournals';
 import { MemoryBackend, createMemoryJournal } from '../memory/memoryPlatform';
 import { MemoryJournalFiles } from '../memory/memoryJournalFiles';
 import type { JournalStore } from '../platform';
 import { createIndexedDbJournal } from '../web/indexedDbJournal';
 import { createJournalStore } from './journalStore';
 
-const account = new User('', 'verifier');
-// 1,000 notes of some 920 characters: four segments.
-const stored = Array.from(
-  { length: 1000 },
-  (_, i) => new FileData(`note ${i}`, 'é'.repeat(900), '', []),
-);
+// Four segments.
+const stored = notesOf(1000);
 const titlesOf = (journal: DataModel | undefined) => (journal?.data ?? []).map((n) => n.title);
 
 /** Where a journal is stored, reached from outside the app as damage would reach it. */

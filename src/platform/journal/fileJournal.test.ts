@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DataModel, FileData, User } from '../../models/dataModel';
-import { MemoryBackend, createMemoryJournal } from '../memory/memoryPlatform';
-import { MemoryJournalFiles } from '../memory/memoryJournalFiles';
-
-const account = new User('', 'verifier');
-const notesOf = (count: number, prefix = 'note') =>
-  Array.from({ length: count }, (_, i) => new FileData(`${prefix} ${i}`, 'é'.repeat(900), '', []));
-const journalOf = (notes: FileData[]) => new DataModel(account, notes);
-const textOf = (journal: DataModel) => JSON.stringify(journal.toJson());
-
-/** One phone's storage; each `start()` is a fresh run of the app over it. */
-function phone() {
-  const entries = new MemoryBackend();
-  const files = new MemoryJournalFiles();
-  return { entries, files, start: () => createMemoryJournal(entries, files) };
-}
+import { DataModel, FileData } from '../../models/dataModel';
+import { account, device as phone, journalOf, notesOf, textOf } from '../../testing/storedJournals';
 
 describe('the journal on a phone', () => {
   it('moves a head left alone by a stopped move into place before the next commit', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DataModel, FileData, User } from '../../models/dataModel';
-import { MemoryBackend, createMemoryJournal } from '../memory/memoryPlatform';
-import { MemoryJournalFiles } from '../memory/memoryJournalFiles';
+import { DataModel, FileData } from '../../models/dataModel';
+import { account, device, journalOf, notesOf, textOf } from '../../testing/storedJournals';
 import { createFileJournalBackend } from './fileJournal';
 import {
   createJournalStore,
@@ -9,19 +8,6 @@ import {
   JournalClosedError,
   type JournalBackend,
 } from './journalStore';
-
-const account = new User('', 'verifier');
-const notesOf = (count: number, prefix = 'note') =>
-  Array.from({ length: count }, (_, i) => new FileData(`${prefix} ${i}`, 'é'.repeat(900), '', []));
-const journalOf = (notes: FileData[] | undefined) => new DataModel(account, notes);
-const textOf = (journal: DataModel) => JSON.stringify(journal.toJson());
-
-/** One device's storage; each `start()` is a fresh run of the app over it. */
-function device() {
-  const entries = new MemoryBackend();
-  const files = new MemoryJournalFiles();
-  return { entries, files, start: () => createMemoryJournal(entries, files) };
-}
 
 describe('the journal store', () => {
   it('reads back at the next start what it wrote, and nothing before its first write', async () => {
