@@ -1,18 +1,24 @@
-// The journal's private store on Android, over the Filesystem plugin's twin: what one run
-// of the app stores, the next reads, also when the app stopped inside a commit's move.
+// The journal's private store on a phone, over the Filesystem plugin's twin: what one run
+// of the app stores, the next reads, also when the app stopped inside a commit's move; on
+// iOS none of it lies in Documents, which the Files app shows.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataModel } from '../../models/dataModel';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { note } from '../../testing/home';
 import { FilesystemTwin, type PhoneKind } from '../../testing/phone/filesystemTwin';
-import { androidDisk } from '../../testing/phone/phoneDisk';
+import { androidDisk, iosDisk, iosDocuments } from '../../testing/phone/phoneDisk';
 
 const device = vi.hoisted(() => ({
   filesystem: undefined as unknown as object,
+  platform: 'android',
   preferences: new Map<string, string>(),
 }));
 
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => device.platform } };
+});
 vi.mock('@capacitor/filesystem', async (original) => ({
   ...(await original<object>()),
   Filesystem: new Proxy(
@@ -34,22 +40,24 @@ const openStore = () =>
   createJournalStore(createFileJournalBackend(deviceJournalFiles, devicePreferenceJournal));
 const titlesOf = (journal: DataModel | undefined) => journal?.data?.map((n) => n.title);
 
-describe('the journal store on an Android phone', () => {
+describe('the journal store on a phone', () => {
   let twin: FilesystemTwin;
   const onEach = (kind: PhoneKind) => {
-    twin = new FilesystemTwin(androidDisk(), kind);
+    device.platform = kind === 'ios' ? 'ios' : 'android';
+    twin = new FilesystemTwin(kind === 'ios' ? iosDisk() : androidDisk(), kind);
     twin.permissionAnswer = 'denied'; // the app's own folder needs no permission
     device.filesystem = twin;
     device.preferences.clear();
   };
   beforeEach(() => onEach('android11'));
 
-  it.each(['android10', 'android11'] as const)(
+  it.each(['android10', 'android11', 'ios'] as const)(
     'on %s keeps what one run stored for the next',
     async (kind) => {
       onEach(kind);
       await openStore().write(new DataModel(undefined, [note('a'), note('b')]));
       expect(titlesOf(await openStore().read())).toEqual(['a', 'b']);
+      if (kind === 'ios') expect(twin.disk.names(iosDocuments)).toEqual([]);
     },
   );
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DataModel } from '../../models/dataModel';
-import { note } from '../../testing/home';
+import { replaceUser } from '../../global';
+import { changeDescription, changeTitle, openNewNote, save } from '../../home/editor/editor';
+import { start } from '../../home/startup';
+import { createHomeState } from '../../home/state';
+import { parseJsonText } from '../../models/dataModel';
+import { note, storedText, storeJournal, titles } from '../../testing/home';
+import { createMemoryPlatform } from '../memory/memoryPlatform';
 import { MemoryJournalFiles } from '../memory/memoryJournalFiles';
 import { createMemoryJournal, MemoryBackend } from '../memory/memoryPlatform';
 import type { JournalStore } from '../platform';
@@ -83,5 +89,26 @@ describe("the journal store's flush", () => {
     expect(stored).toEqual(['a', 'b']);
     const next = await createMemoryJournal(backend, files).read();
     expect(next?.data?.map((n) => n.title)).toEqual(['a', 'b']);
+  });
+
+  it('stores a Save made before the stored journal arrived', async () => {
+    replaceUser(undefined);
+    const platform = createMemoryPlatform();
+    await storeJournal(platform, [note('stored')]);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = platform.journalFiles.read.bind(platform.journalFiles);
+    platform.journalFiles.read = async (name) => (await held, read(name));
+    const home = createHomeState(platform);
+    start(home);
+    openNewNote(home);
+    changeTitle(home, 'early');
+    changeDescription(home, 'text');
+    save(home);
+    const left = platform.journal.flush(); // what leaving the app waits for
+    release();
+    await left;
+    const stored = DataModel.fromJSON(parseJsonText((await storedText(platform)) ?? 'null'));
+    expect(titles(stored.data)).toEqual(['stored', 'early']);
   });
 });
