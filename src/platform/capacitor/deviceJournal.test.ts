@@ -57,7 +57,9 @@ describe('the journal store on a phone', () => {
       onEach(kind);
       await openStore().write(new DataModel(undefined, [note('a'), note('b')]));
       expect(titlesOf(await openStore().read())).toEqual(['a', 'b']);
+      // On iOS out of the Files app's sight (Documents) and of every backup (Library/NoCloud).
       if (kind === 'ios') expect(twin.disk.names(iosDocuments)).toEqual([]);
+      if (kind === 'ios') expect(twin.disk.names('Library')).toEqual(['NoCloud']);
     },
   );
 

@@ -36,6 +36,7 @@ export const androidPrivate = 'data/user/0/app.quillnest';
 const androidFolders: Partial<Record<string, string>> = {
   [Directory.Data]: `${androidPrivate}/files`,
   [Directory.Library]: `${androidPrivate}/files`,
+  [Directory.LibraryNoCloud]: `${androidPrivate}/files`,
   [Directory.Cache]: `${androidPrivate}/cache`,
 };
 /** iOS's folders by the plugin's names: Data is Documents there (the plugin's iOS converters). */
