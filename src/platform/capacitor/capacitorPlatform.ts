@@ -17,6 +17,7 @@ import type { UseStore } from 'idb-keyval';
 import type { BackButton, Platform, Toast } from '../platform';
 import { browserFileTransfer } from '../web/browserFileTransfer';
 import { createWebFiles } from '../web/webFiles';
+import { createAppBrowser } from './appBrowser';
 import { DatabaseFolder } from './databaseFolder';
 import { createPhoneShare } from './phoneShare';
 import { startPhoneShell } from './phoneShell';
@@ -61,40 +62,6 @@ function createJournal(
   const backend = createIndexedDbJournal(webPreferences);
   const journal = createJournalStore(backend, { yieldTask, writable: journalTabs.owned });
   return { journal, journalTabs };
-}
-
-function parsedUrl(url: string): URL | undefined {
-  try {
-    return new URL(url);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A page the app itself serves (its terms and privacy pages, with the default settings). */
-function isOwnPage(url: URL): boolean {
-  return url.protocol === location.protocol && url.host === location.host;
-}
-
-/**
- * Web pages, and only those: an address of another scheme is never handed on. On a phone
- * the app's own address is no web site (https://localhost, capacitor://localhost): its own
- * pages open in the app's web view, which the back action (Android) or the page's link back
- * (iOS) leaves again; a page elsewhere opens in the system's browser.
- */
-function createBrowser(native: boolean): Platform['browser'] {
-  return {
-    canOpen: async (address) => {
-      const url = parsedUrl(address);
-      if (url === undefined) return false;
-      return ['http:', 'https:'].includes(url.protocol) || (native && isOwnPage(url));
-    },
-    open: async (address) => {
-      const url = parsedUrl(address);
-      if (native && url !== undefined && isOwnPage(url)) location.assign(url.href);
-      else await Browser.open({ url: address });
-    },
-  };
 }
 
 /** Android's back button natively; in a browser, its back button (kept in the page). */
@@ -188,7 +155,12 @@ export function createCapacitorPlatform(toast: Toast): Platform {
         },
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
     toast,
-    browser: createBrowser(native),
+    browser: createAppBrowser({
+      native,
+      here: location,
+      openInApp: (url) => location.assign(url),
+      openOutside: async (url) => void (await Browser.open({ url })),
+    }),
     orientation: { lockPortrait: native ? lockNativePortrait : lockBrowserPortrait },
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console

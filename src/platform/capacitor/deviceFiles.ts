@@ -29,16 +29,13 @@ export function createDeviceFiles(store: FolderStore, base = ''): Files {
 
   function placeOf(path: string): Place {
     const normal = normalizePath(path);
-    if (root === '' || normal === root) return { kind: 'store', path: root === '' ? normal : '' };
+    if (root === '') return { kind: 'store', path: normal };
+    if (normal === root) return { kind: 'store', path: '' };
     if (normal.startsWith(`${root}/`))
       return { kind: 'store', path: normal.slice(root.length + 1) };
-    if (normal === '' || root.startsWith(`${normal}/`)) {
-      return {
-        kind: 'above',
-        next: root.slice(normal === '' ? 0 : normal.length + 1).split('/')[0] ?? '',
-      };
-    }
-    return { kind: 'outside' };
+    const above = normal === '' ? '' : `${normal}/`;
+    if (!root.startsWith(above)) return { kind: 'outside' };
+    return { kind: 'above', next: root.slice(above.length).split('/')[0] ?? '' };
   }
 
   function storePath(path: string, forWriting: boolean): string {
