@@ -6,17 +6,18 @@
 // above it are shown as holding it alone, and nothing can be made in them.
 //
 // A file is replaced in one step although no plugin can do that (each one's rename deletes
-// the target first): the new text is written beside it as "<name>.new", the old file is
-// moved aside as "<name>.old", the new one moved into place, the old one removed. A step
-// cut short (the app killed, the phone off) is finished by the next use of the name: with
-// "<name>.old" and no "<name>", the ".new" file was complete before the old one moved, so
-// it takes the name (or, were it gone, the old one does); any other leftover is removed.
+// the target first): the new text is written beside it as "<name>.quillnest-new", the old
+// file is moved aside as "<name>.quillnest-old", the new one moved into place, the old one
+// removed. A step cut short (the app killed, the phone off) is finished by the next use of
+// the name: with the old one aside and no "<name>", the new one was complete before the old
+// one moved, so it takes the name (or, were it gone, the old one does); any other leftover
+// is removed. The suffixes are the app's own, so that no file of the user's is taken for one.
 import { FileError, type Files, type FolderEntry } from '../platform';
 import { normalizePath, parentOf } from '../paths';
 import type { FolderStore } from './folderStore';
 
-const newSuffix = '.new';
-const oldSuffix = '.old';
+const newSuffix = '.quillnest-new';
+const oldSuffix = '.quillnest-old';
 
 type Place =
   | Readonly<{ kind: 'store'; path: string }>
