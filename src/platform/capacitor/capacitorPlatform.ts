@@ -4,12 +4,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
-import { PrivacyScreen } from '@capacitor/privacy-screen';
-import { StatusBar } from '@capacitor/status-bar';
-import { BackgroundTask } from '@capawesome/capacitor-background-task';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
@@ -18,15 +13,7 @@ import type { BackButton, Platform, Toast } from '../platform';
 import { browserFileTransfer } from '../web/browserFileTransfer';
 import { createWebFiles } from '../web/webFiles';
 import { createAppBrowser } from './appBrowser';
-import { DatabaseFolder } from './databaseFolder';
-import { createPhoneShare } from './phoneShare';
-import { startPhoneShell } from './phoneShell';
-import {
-  createPhoneStorage,
-  phoneKindOf,
-  phoneStorageOnceKnown,
-  type PhoneStorage,
-} from './phoneStorage';
+import { phoneOnceLoaded, type DeviceParts } from './phoneOnceLoaded';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { createJournalTabs, soleOwner } from '../journal/journalTabs';
@@ -103,18 +90,8 @@ async function lockBrowserPortrait(): Promise<void> {
   await orientation.lock('portrait-primary');
 }
 
-/** The database folder and its permission on this phone, or the browser's file tree. */
-function createStorage(native: boolean): PhoneStorage {
-  if (native) {
-    const plugins = {
-      filesystem: Filesystem,
-      databaseFolder: DatabaseFolder,
-      filePicker: FilePicker,
-    };
-    return phoneStorageOnceKnown(
-      Device.getInfo().then((info) => createPhoneStorage(phoneKindOf(info), plugins)),
-    );
-  }
+/** The browser's own: its file tree, uploads and downloads, and Web Share. */
+function createBrowserParts(): DeviceParts {
   return {
     files: createWebFiles('storage/emulated/0'),
     // No answer at all counts as a refusal.
@@ -126,6 +103,10 @@ function createStorage(native: boolean): PhoneStorage {
         ),
     },
     fileTransfer: browserFileTransfer,
+    share: {
+      canShare: async () => (await Share.canShare()).value,
+      share: async (text) => void (await Share.share({ text })),
+    },
   };
 }
 
@@ -133,26 +114,17 @@ export function createCapacitorPlatform(toast: Toast): Platform {
   const native = Capacitor.isNativePlatform();
   const webPreferences = createWebPreferenceStore();
   const journal = createJournal(native, webPreferences);
-  if (native) {
-    startPhoneShell(journal.journal, {
-      app: App,
-      backgroundTask: BackgroundTask,
-      privacyScreen: PrivacyScreen,
-      statusBar: StatusBar,
-    });
-  }
+  const parts = native
+    ? phoneOnceLoaded(
+        import('./phoneParts').then((phone) => phone.createDeviceParts(journal.journal, toast)),
+      )
+    : createBrowserParts();
   return {
     preferences: createOrderedPreferences(
       native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
     ),
     ...journal,
-    ...createStorage(native),
-    share: native
-      ? createPhoneShare({ share: Share, filesystem: Filesystem, toast })
-      : {
-          canShare: async () => (await Share.canShare()).value,
-          share: async (text) => void (await Share.share({ text })),
-        },
+    ...parts,
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
     toast,
     browser: createAppBrowser({

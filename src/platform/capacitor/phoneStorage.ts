@@ -100,22 +100,3 @@ export function createPhoneStorage(kind: PhoneKind, plugins: PhonePlugins): Phon
     fileTransfer,
   };
 }
-
-/** The phone's storage while the kind of phone is still being asked: each step waits for it. */
-export function phoneStorageOnceKnown(storage: Promise<PhoneStorage>): PhoneStorage {
-  const files = storage.then((s) => s.files);
-  return {
-    files: {
-      folderExists: async (path) => (await files).folderExists(path),
-      createFolder: async (path) => (await files).createFolder(path),
-      fileExists: async (path) => (await files).fileExists(path),
-      readText: async (path) => (await files).readText(path),
-      writeText: async (path, content) => (await files).writeText(path, content),
-      list: async (path) => (await files).list(path),
-    },
-    permission: { request: async () => (await storage).permission.request() },
-    fileTransfer: {
-      chooseFile: async (endings) => (await storage).fileTransfer.chooseFile(endings),
-    },
-  };
-}
