@@ -6,7 +6,7 @@ import { FilesystemTwin, type PhoneKind } from '../../testing/phone/filesystemTw
 import { androidDisk, iosDisk, type PhoneDisk } from '../../testing/phone/phoneDisk';
 import { createDeviceFiles } from './deviceFiles';
 import { createFilesystemFolder } from './filesystemFolder';
-import { createPhoneStorage, phoneKindOf } from './phoneStorage';
+import { createPhoneStorage, phoneKindOf, pickCancelled } from './phoneStorage';
 
 const journalFile = `${mainUrl}total_db.db`;
 
@@ -22,7 +22,13 @@ function phone(kind: PhoneKind, disk: PhoneDisk = kind === 'ios' ? iosDisk() : a
   const databaseFolder = new DatabaseFolderTwin(disk);
   databaseFolder.nextPick = 'storage/emulated/0/DB';
   const pickerFiles: { name: string; size: number; mimeType: string; path?: string }[] = [];
-  const filePicker = { pickFiles: async () => ({ files: pickerFiles.splice(0) }) };
+  // The plugin rejects when the user closes the picker without a choice.
+  const filePicker = {
+    pickFiles: async () => {
+      if (pickerFiles.length === 0) throw new Error(pickCancelled);
+      return { files: pickerFiles.splice(0) };
+    },
+  };
   const open = () => createPhoneStorage(kind, { filesystem, databaseFolder, filePicker });
   return { disk, filesystem, databaseFolder, pickerFiles, open, ...open() };
 }

@@ -45,13 +45,21 @@ export type PhoneStorage = Readonly<{
 
 const granted = (isGranted: boolean) => (isGranted ? 'granted' : 'denied');
 
+/** The file picker's answer when the user closes it (FilePickerPlugin, both platforms). */
+export const pickCancelled = 'pickFiles canceled.';
+
+function closedWithoutChoice(error: unknown): { files: [] } {
+  if (error instanceof Error && error.message === pickCancelled) return { files: [] };
+  throw error;
+}
+
 export function createPhoneStorage(kind: PhoneKind, plugins: PhonePlugins): PhoneStorage {
   const { filesystem, databaseFolder, filePicker } = plugins;
   const fileTransfer: FileTransfer = {
     async chooseFile() {
       // Every type: a ".db" file has no type of its own on either platform; the file
       // picker refuses other names itself.
-      const { files } = await filePicker.pickFiles({ limit: 1 });
+      const { files } = await filePicker.pickFiles({ limit: 1 }).catch(closedWithoutChoice);
       const picked = files[0];
       const path = picked?.path;
       if (picked === undefined || path === undefined) return undefined;

@@ -11,10 +11,11 @@
 // 213-214; IFI 266-279), so `beforeStep('rename:moving')` can stop the app between the two.
 import { Directory, type PermissionStatus } from '@capacitor/filesystem';
 import type { FilesystemSteps } from '../../platform/capacitor/filesystemFolder';
+import type { PhoneKind } from '../../platform/capacitor/phoneStorage';
 import { normalizePath, parentOf, nameOf } from '../../platform/paths';
 import { defaultFolders, iosDocuments, sharedStorage, type PhoneDisk } from './phoneDisk';
 
-export type PhoneKind = 'android10' | 'android11' | 'ios';
+export type { PhoneKind };
 
 type Location = Readonly<{ path: string; directory?: Directory | string }>;
 
