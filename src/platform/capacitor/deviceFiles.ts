@@ -30,6 +30,10 @@ export function createDeviceFiles(store: FolderStore, base = ''): Files {
 
   function placeOf(path: string): Place {
     const normal = normalizePath(path);
+    // "." and ".." never lead anywhere: the store is all the app may reach.
+    if (normal.split('/').some((segment) => segment === '.' || segment === '..')) {
+      return { kind: 'outside' };
+    }
     if (root === '') return { kind: 'store', path: normal };
     if (normal === root) return { kind: 'store', path: '' };
     if (normal.startsWith(`${root}/`))

@@ -78,6 +78,9 @@ describe('the database folder on a phone', () => {
         kind: 'permissionDenied',
       });
       expect(await device.files.fileExists('storage/emulated/0/Download/total_db.db')).toBe(false);
+      await expect(device.files.readText(`${mainUrl}../DB/total_db.db`)).rejects.toMatchObject({
+        kind: 'notFound',
+      });
     },
   );
 
