@@ -39,7 +39,12 @@ test.describe('names for assistive technology', () => {
     }
     // The title as the card shows it, first letter upper-cased.
     const card = home.card('Banana');
-    await expect(card.getByRole('button')).toHaveAccessibleName('More actions for Banana');
+    await expect(card.getByRole('button', { name: 'More actions for Banana' })).toBeVisible();
+    // The title is the button that expands the card.
+    await expect(card.getByRole('button', { name: 'Banana', exact: true })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
     await expect(card.getByRole('img')).toHaveCount(0);
     expect(await unnamed(page)).toEqual([]);
 

@@ -21,7 +21,7 @@ const notes = [
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
-      .getAnimations({ subtree: true } as GetAnimationsOptions)
+      .getAnimations()
       .every(
         (animation) =>
           animation.playState !== 'running' ||
@@ -51,7 +51,7 @@ async function openWithJournalFile(page: Page) {
   await expect(homeScreen(page).cards).toHaveCount(2);
 }
 
-const states: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+const states: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [
   [
     'login form',
     async (page) => {
@@ -288,7 +288,6 @@ for (const colorScheme of ['dark', 'light'] as const) {
       test(name, async ({ page }, testInfo) => {
         await setUp(page);
         await settled(page);
-        if (process.env.AXE_UNCOVER) await page.addStyleTag({ content: '.toast-region{inset:auto!important}' });
         const results = await new AxeBuilder({ page })
           .withTags([...wcagTags, 'best-practice'])
           .analyze();

@@ -42,7 +42,7 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
   useBackAction(() => platform.backButton.exitApp());
   if (phase === 'loading') {
     return (
-      <div className="login-loading">
+      <div className="login-loading dark-surface">
         <span className="login-spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
@@ -61,8 +61,15 @@ function LoginForm({ login }: { login: LoginScreen }) {
     field.current?.focus();
   }, []);
   return (
-    <main className="access-screen">
-      <div className="access-column">
+    <main className="access-screen dark-surface">
+      <form
+        className="access-column"
+        onSubmit={(event) => {
+          // Enter in the field, as "Continue".
+          event.preventDefault();
+          void login.continueLogin();
+        }}
+      >
         <div className="access-brand">
           <InlineIcon icon={lockClosed} className="access-lock" />
           <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
@@ -94,10 +101,9 @@ function LoginForm({ login }: { login: LoginScreen }) {
           }
         />
         <button
-          type="button"
+          type="submit"
           className={passwordEdited ? 'access-button' : 'access-button is-grey'}
           aria-busy={isChecking}
-          onClick={() => void login.continueLogin()}
         >
           Continue
         </button>
@@ -123,7 +129,7 @@ function LoginForm({ login }: { login: LoginScreen }) {
           </button>
         </div>
         <p className="login-hint">{firstUseHint()}</p>
-      </div>
+      </form>
     </main>
   );
 }

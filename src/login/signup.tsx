@@ -33,8 +33,15 @@ export function SignUpPage() {
   // Leaving stores nothing: the account changes only on a save.
   useBackAction(() => navigation.pop());
   return (
-    <main className="access-screen">
-      <div className="access-column">
+    <main className="access-screen dark-surface">
+      <form
+        className="access-column"
+        onSubmit={(event) => {
+          // Enter in a field, as "Save & Continue".
+          event.preventDefault();
+          void signUp.save();
+        }}
+      >
         <div className="access-brand">
           <InlineIcon icon={lockClosed} className="access-lock" />
           <span className="signup-name">Quillnest</span>
@@ -58,15 +65,10 @@ export function SignUpPage() {
           value={repeatPasswordText}
           onChange={signUp.changeRepeatPassword}
         />
-        <button
-          type="button"
-          className="access-button"
-          aria-busy={isSaving}
-          onClick={() => void signUp.save()}
-        >
+        <button type="submit" className="access-button" aria-busy={isSaving}>
           Save &amp; Continue
         </button>
-      </div>
+      </form>
     </main>
   );
 }

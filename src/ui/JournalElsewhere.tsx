@@ -1,5 +1,7 @@
 // While another tab owns the journal: one line that says so, with a button that takes the
-// journal over, over a backdrop that keeps every tap off the screens beneath.
+// journal over, over a backdrop that keeps every tap off the screens beneath (which take no
+// keys either: the root makes them inert). The button takes the focus.
+import { useEffect, useRef } from 'react';
 import type { JournalTabs } from '../platform/journal/journalTabs';
 import { useStore } from '../store/useStore';
 import './journalElsewhere.css';
@@ -9,12 +11,17 @@ export const useHereLabel = 'Use here';
 
 export function JournalElsewhere({ tabs }: { tabs: JournalTabs }) {
   const { place } = useStore(tabs.store);
-  if (place !== 'elsewhere') return null;
+  const takeOver = useRef<HTMLButtonElement>(null);
+  const isElsewhere = place === 'elsewhere';
+  useEffect(() => {
+    if (isElsewhere) takeOver.current?.focus({ preventScroll: true });
+  }, [isElsewhere]);
+  if (!isElsewhere) return null;
   return (
-    <div className="journal-elsewhere">
+    <div className="journal-elsewhere dark-surface">
       <div className="journal-elsewhere-line" role="alert">
         <span>{openElsewhereText}</span>
-        <button type="button" onClick={() => tabs.useHere()}>
+        <button ref={takeOver} type="button" onClick={() => tabs.useHere()}>
           {useHereLabel}
         </button>
       </div>
