@@ -2,7 +2,7 @@
 // violation of WCAG 2.2 A or AA fails the state; best-practice findings are reported in the
 // test's annotations and output, and fail nothing.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { filePicker, withoutFileSystemPickers } from './pages/filePicker';
 import { homeScreen } from './pages/homePage';
@@ -312,3 +312,41 @@ for (const colorScheme of ['dark', 'light'] as const) {
     }
   });
 }
+
+/** The contrast of two colours by WCAG's relative luminance, from CSS `rgb()` texts. */
+function contrast(first: string, second: string): number {
+  const luminance = (color: string) => {
+    const [r, g, b] = (color.match(/[\d.]+/g) ?? []).map(Number).map((value) => {
+      const channel = value / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+// axe can't measure text on a gradient: each of its colour stops is measured here.
+test('text on a blue gradient has 4.5:1 against each of its colours', async ({ page }) => {
+  const measured: (readonly [string, number])[] = [];
+  const measure = async (name: string, button: Locator) => {
+    const { color, stops } = await button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { color: style.color, stops: style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [] };
+    });
+    expect(stops.length, `${name} is drawn on a gradient`).toBeGreaterThan(1);
+    for (const stop of stops) measured.push([name, contrast(color, stop)]);
+  };
+  await page.goto('/');
+  const login = loginScreen(page);
+  await login.passwordField.fill('8');
+  await measure('Continue', login.continueButton);
+  const home = await openJournal(page);
+  await home.addButton.click();
+  await home.titleField.fill('Plum');
+  await home.descriptionField.fill('purple');
+  await measure('Save', home.saveButton);
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await measure('Save & Continue', signUpScreen(page).saveButton);
+  expect(measured.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+});
