@@ -9,6 +9,7 @@ import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, signUpScreen, toast } from './pages/loginPage';
 import { databaseFileByOpenssl } from '../src/testing/openssl';
+import { settled } from './pages/settled';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -16,19 +17,6 @@ const notes = [
   { title: 'banana', descriptions: 'yellow\nand sweet\nand long enough for a second line' },
   { title: 'cherry', descriptions: 'red', keywords: ['fruit'] },
 ];
-
-/** Waits until no finite animation or transition runs (a dialog sliding up, a page sliding in). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-}
 
 async function openJournal(page: Page) {
   const home = homeScreen(page);
