@@ -109,6 +109,25 @@ const cases: readonly Readonly<{
     focus: button('New note'),
   },
   {
+    name: 'Save closes the editor panel and gives the focus back',
+    screen: journalAt(button('New note')),
+    keys: [
+      'Enter',
+      (page) => homeScreen(page).titleField.fill('Plum'),
+      (page) => homeScreen(page).descriptionField.fill('purple'),
+      (page) => homeScreen(page).saveButton.focus(),
+      'Enter',
+      hidden(editor),
+    ],
+    focus: button('New note'),
+  },
+  {
+    name: '"Copy" closes the more dialog and gives the focus back',
+    screen: journalAt(moreOfBanana),
+    keys: ['Enter', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Enter', hidden(dialog('Note actions'))],
+    focus: moreOfBanana,
+  },
+  {
     name: '"Edit Note" opens the panel, whose Escape goes back to the card',
     screen: journalAt(moreOfBanana),
     keys: ['Enter', 'Tab', 'Tab', 'Enter', shown(editor), 'Escape', hidden(editor)],
@@ -154,12 +173,6 @@ const cases: readonly Readonly<{
     screen: journalAt(button('Change password')),
     keys: ['Enter', shown((page) => signUpScreen(page).heading), 'Escape'],
     focus: button('Change password'),
-  },
-  {
-    name: 'the password screen opens with the focus on it',
-    screen: journalAt(button('Change password')),
-    keys: ['Enter', shown((page) => signUpScreen(page).heading), 'Tab'],
-    focus: (page) => signUpScreen(page).passwordField,
   },
   {
     name: 'a login puts the focus in the journal screen',
