@@ -118,6 +118,30 @@ const states: readonly (readonly [string, (page: Page) => Promise<unknown>])[] =
     },
   ],
   [
+    'journal with a part that could not be read',
+    async (page) => {
+      await openJournal(page);
+      await page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('quillnest-journal');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const store = () => db.transaction('journal', 'readwrite').objectStore('journal');
+        const head = await new Promise<{ segmentIds: number[] }>((resolve) => {
+          const request = store().get('head');
+          request.onsuccess = () => resolve(request.result as { segmentIds: number[] });
+        });
+        await new Promise((resolve) => {
+          store().put('{"title":"cut sh', head.segmentIds[0] ?? 0).onsuccess = resolve;
+        });
+        db.close();
+      });
+      await page.reload();
+      await expect(page.getByText(/could not be read/)).toBeVisible();
+    },
+  ],
+  [
     'editor, new note',
     async (page) => {
       const home = await openJournal(page);
