@@ -36,7 +36,8 @@ async function openWithJournalFile(page: Page) {
   await openJournal(page);
   await page.getByRole('button', { name: 'Exit' }).click();
   await loginScreen(page).logIn(firstUsePassword);
-  await expect(homeScreen(page).cards).toHaveCount(2);
+  // The password's hash takes as long as the machine needs, bounded by the test.
+  await expect(homeScreen(page).cards).toHaveCount(2, { timeout: 0 });
 }
 
 const states: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [

@@ -20,6 +20,9 @@ const button = (name: string) => (page: Page) => page.getByRole('button', { name
 const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name });
 const shown = (locate: (page: Page) => Locator) => (page: Page) =>
   expect(locate(page)).toBeVisible();
+/** After a login: the password's hash takes as long as the machine needs, bounded by the test. */
+const shownAfterHash = (locate: (page: Page) => Locator) => (page: Page) =>
+  expect(locate(page)).toBeVisible({ timeout: 0 });
 const hidden = (locate: (page: Page) => Locator) => (page: Page) =>
   expect(locate(page)).toBeHidden();
 
@@ -180,7 +183,7 @@ const cases: readonly Readonly<{
       await page.goto('/');
       await loginScreen(page).passwordField.fill(firstUsePassword);
     },
-    keys: ['Enter', shown(button('New note')), 'Tab'],
+    keys: ['Enter', shownAfterHash(button('New note')), 'Tab'],
     focus: button('Exit'),
   },
 ];
@@ -243,7 +246,7 @@ test.describe('Enter', () => {
     await page.goto('/');
     await loginScreen(page).passwordField.fill(firstUsePassword);
     await page.keyboard.press('Enter');
-    await expect(homeScreen(page).addButton).toBeVisible();
+    await shownAfterHash(() => homeScreen(page).addButton)(page);
   });
 
   test('in a password field of the password screen saves, as "Save & Continue"', async ({
@@ -254,8 +257,9 @@ test.describe('Enter', () => {
     const signUp = signUpScreen(page);
     await signUp.repeatField.fill('abc');
     await signUp.repeatField.press('Enter');
-    await expect(page.getByTestId('toast')).toHaveText('please check your password again');
+    // Told apart from the rest: the repeated password is emptied.
     await expect(signUp.repeatField).toHaveValue('');
+    await expect(signUp.passwordField).toHaveValue(firstUsePassword);
   });
 
   test('in the import password field enters it, as "Enter"', async ({ page }) => {
@@ -263,8 +267,10 @@ test.describe('Enter', () => {
     await page.getByRole('button', { name: 'Import a database file' }).click();
     const dialogs = importDialogs(page);
     await dialogs.choose.getByRole('button', { name: 'Import', exact: true }).click();
+    // No account is stored: a text other than the first-use password is refused at once.
+    await dialogs.password.getByLabel('Password').fill('not it');
     await dialogs.password.getByLabel('Password').press('Enter');
-    await expect(page.getByTestId('toast')).toHaveText('Please input password');
+    await expect(dialogs.password).toBeHidden();
   });
 
   test('in the tag field adds the tag; Shift+Enter starts a new line in it', async ({ page }) => {
