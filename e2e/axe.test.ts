@@ -10,6 +10,7 @@ import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, signUpScreen, toast } from './pages/loginPage';
 import { databaseFileByOpenssl } from '../src/testing/openssl';
 import { settled } from './pages/settled';
+import { contrast } from './pages/colors';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -324,19 +325,6 @@ for (const colorScheme of ['dark', 'light'] as const) {
       });
     }
   });
-}
-
-/** The contrast of two colours by WCAG's relative luminance, from CSS `rgb()` texts. */
-function contrast(first: string, second: string): number {
-  const luminance = (color: string) => {
-    const [r, g, b] = (color.match(/[\d.]+/g) ?? []).map(Number).map((value) => {
-      const channel = value / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
 // axe can't measure text on a gradient: each of its colour stops is measured here.

@@ -7,25 +7,12 @@ import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
 import { loginScreen, signUpScreen } from './pages/loginPage';
 import { settled } from './pages/settled';
+import { contrast, luminance } from './pages/colors';
 
 const notes = [
   { title: 'banana', descriptions: 'yellow and sweet, a fruit for every morning of the week' },
   { title: 'cherry', descriptions: 'red', keywords: ['fruit'] },
 ];
-
-/** Relative luminance of a CSS colour given as rgb() or rgba() text, from 0 (black) to 1. */
-function luminance(color: string): number {
-  const [r, g, b] = (color.match(/[\d.]+/g) ?? []).map(Number).map((value) => {
-    const channel = value / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
-}
-
-const contrast = (first: string, second: string) => {
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-};
 
 /** The colour drawn behind `selector`'s first match: its own ground or its nearest one. */
 function groundOf(page: Page, selector: string): Promise<string> {

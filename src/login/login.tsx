@@ -7,6 +7,7 @@ import { useStore } from '../store/useStore';
 import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
 import { AccessField } from './AccessField';
+import { AccessScreen } from './AccessScreen';
 import { createLoginState, firstUseHint, type LoginPhase, type LoginScreen } from './loginState';
 import './access.css';
 import './login.css';
@@ -61,75 +62,66 @@ function LoginForm({ login }: { login: LoginScreen }) {
     field.current?.focus();
   }, []);
   return (
-    <main className="access-screen dark-surface">
-      <form
-        className="access-column"
-        onSubmit={(event) => {
-          // Enter in the field, as "Continue".
-          event.preventDefault();
-          void login.continueLogin();
+    <AccessScreen onSubmit={() => void login.continueLogin()}>
+      <div className="access-brand">
+        <InlineIcon icon={lockClosed} className="access-lock" />
+        <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
+      </div>
+      <p className="login-label" id={labelId}>
+        Enter your Password
+      </p>
+      <AccessField
+        ref={field}
+        aria-labelledby={labelId}
+        type={passwordHidden ? 'password' : 'text'}
+        autoComplete="current-password"
+        placeholder=""
+        value={passwordText}
+        onChange={(event) => {
+          // Someone is logging in: the journal's code loads while the password is typed.
+          navigation.preloadPages();
+          login.changePassword(event.target.value);
         }}
+        end={
+          <button
+            type="button"
+            className="icon-button access-eye"
+            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+            onClick={login.toggleHidden}
+          >
+            <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+          </button>
+        }
+      />
+      <button
+        type="submit"
+        className={passwordEdited ? 'access-button' : 'access-button is-grey'}
+        aria-busy={isChecking}
       >
-        <div className="access-brand">
-          <InlineIcon icon={lockClosed} className="access-lock" />
-          <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
-        </div>
-        <p className="login-label" id={labelId}>
-          Enter your Password
-        </p>
-        <AccessField
-          ref={field}
-          aria-labelledby={labelId}
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          placeholder=""
-          value={passwordText}
-          onChange={(event) => {
-            // Someone is logging in: the journal's code loads while the password is typed.
-            navigation.preloadPages();
-            login.changePassword(event.target.value);
-          }}
-          end={
-            <button
-              type="button"
-              className="icon-button access-eye"
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-              onClick={login.toggleHidden}
-            >
-              <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
-            </button>
-          }
-        />
+        Continue
+      </button>
+      <img src={`${assets}shield.png`} alt="" className="login-shield" />
+      <p className="login-consent">By continuing you are accepting our</p>
+      <div className="login-links">
         <button
-          type="submit"
-          className={passwordEdited ? 'access-button' : 'access-button is-grey'}
-          aria-busy={isChecking}
+          type="button"
+          role="link"
+          className="login-link"
+          onClick={() => void login.openTerms()}
         >
-          Continue
+          Terms and Conditions
         </button>
-        <img src={`${assets}shield.png`} alt="" className="login-shield" />
-        <p className="login-consent">By continuing you are accepting our</p>
-        <div className="login-links">
-          <button
-            type="button"
-            role="link"
-            className="login-link"
-            onClick={() => void login.openTerms()}
-          >
-            Terms and Conditions
-          </button>
-          <span className="login-and">{'  and  '}</span>
-          <button
-            type="button"
-            role="link"
-            className="login-link"
-            onClick={() => void login.openPrivacy()}
-          >
-            Privacy Policy
-          </button>
-        </div>
-        <p className="login-hint">{firstUseHint()}</p>
-      </form>
-    </main>
+        <span className="login-and">{'  and  '}</span>
+        <button
+          type="button"
+          role="link"
+          className="login-link"
+          onClick={() => void login.openPrivacy()}
+        >
+          Privacy Policy
+        </button>
+      </div>
+      <p className="login-hint">{firstUseHint()}</p>
+    </AccessScreen>
   );
 }
