@@ -218,6 +218,24 @@ test.describe('focus from the keyboard', () => {
     await expect(picker.uploadButton).toBeFocused();
   });
 
+  test('a tap beside the open editor panel takes the focus; a tap back in holds it again', async ({
+    page,
+  }) => {
+    const home = homeScreen(page);
+    await home.open(notes);
+    await home.addButton.click();
+    await expect(home.editor).toBeFocused();
+    await home.searchField.click();
+    await page.keyboard.type('cher');
+    await expect(home.searchField).toHaveValue('cher');
+    await expect(home.cards).toHaveCount(1);
+    await expect(home.editor).toBeVisible();
+
+    await home.saveButton.click();
+    await page.keyboard.press('Tab');
+    await expect(home.cancelMark).toBeFocused();
+  });
+
   test('the closed editor panel is out of the Tab order', async ({ page }) => {
     const home = homeScreen(page);
     await home.open(notes);

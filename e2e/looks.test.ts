@@ -14,25 +14,32 @@ const notes = [
   { title: 'cherry', descriptions: 'red', keywords: ['fruit'] },
 ];
 
-/** The colour drawn behind `selector`'s first match: its own ground or its nearest one. */
-function groundOf(page: Page, selector: string): Promise<string> {
-  return page.evaluate((css) => {
-    const pierce = (root: ParentNode, query: string): Element | null => {
-      const [first, ...rest] = query.split(' >>> ');
-      const found = root.querySelector(first ?? '');
-      return found && rest.length > 0 && found.shadowRoot
-        ? pierce(found.shadowRoot, rest.join(' >>> '))
-        : found;
-    };
-    let element: Element | null = pierce(document, css);
-    while (element) {
-      const color = getComputedStyle(element).backgroundColor;
-      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-      element =
-        element.parentElement ?? ((element.getRootNode() as ShadowRoot).host as Element | null);
-    }
-    return getComputedStyle(document.documentElement).backgroundColor;
-  }, selector);
+/**
+ * The colour drawn behind `selector`'s first match: its own ground or its nearest one; only
+ * around it (from its parent up) with `isAround`.
+ */
+function groundOf(page: Page, selector: string, isAround = false): Promise<string> {
+  return page.evaluate(
+    ([css, around]) => {
+      const pierce = (root: ParentNode, query: string): Element | null => {
+        const [first, ...rest] = query.split(' >>> ');
+        const found = root.querySelector(first ?? '');
+        return found && rest.length > 0 && found.shadowRoot
+          ? pierce(found.shadowRoot, rest.join(' >>> '))
+          : found;
+      };
+      const found = pierce(document, css);
+      let element: Element | null = around ? (found?.parentElement ?? null) : found;
+      while (element) {
+        const color = getComputedStyle(element).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+        element =
+          element.parentElement ?? ((element.getRootNode() as ShadowRoot).host as Element | null);
+      }
+      return getComputedStyle(document.documentElement).backgroundColor;
+    },
+    [selector, isAround] as const,
+  );
 }
 
 test.describe('the first paint', () => {
@@ -108,6 +115,30 @@ for (const colorScheme of ['light', 'dark'] as const) {
       release();
       await expect(signUpScreen(page).heading).toBeVisible();
       await context.close();
+    });
+
+    test('frames every text field 3:1 against the ground around it', async ({ page }) => {
+      const frames: [string, number][] = [];
+      const measure = async (name: string, selector: string) => {
+        const border = await page
+          .locator(selector)
+          .first()
+          .evaluate((element) => getComputedStyle(element).borderTopColor);
+        const ground = await groundOf(page, selector, true);
+        frames.push([name, contrast(border, ground)]);
+      };
+      await page.goto('/');
+      await measure('login field', '.access-field');
+      const home = homeScreen(page);
+      await home.open(notes);
+      await measure('search field', '.search-text');
+      await home.addButton.click();
+      await measure('title field', '.editor-title');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Import a database file' }).click();
+      await importDialogs(page).choose.getByRole('button', { name: 'Import', exact: true }).click();
+      await measure('import password field', '.dialog-field');
+      expect(frames.filter(([, ratio]) => ratio < 3)).toEqual([]);
     });
 
     test('draws a focus ring of 3:1 on every control it reaches', async ({ page }) => {
