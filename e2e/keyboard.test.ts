@@ -234,6 +234,12 @@ test.describe('focus from the keyboard', () => {
     await home.saveButton.click();
     await page.keyboard.press('Tab');
     await expect(home.cancelMark).toBeFocused();
+
+    // Closed by the back action while the focus is beside it, the panel leaves it there.
+    await home.searchField.click();
+    await page.goBack();
+    await expect(home.editor).toBeHidden();
+    await expect(home.searchField).toBeFocused();
   });
 
   test('the closed editor panel is out of the Tab order', async ({ page }) => {

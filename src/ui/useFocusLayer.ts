@@ -4,8 +4,8 @@
 // control that had it when the layer opened (to the page, when that control is gone). While
 // its page is covered or under the other-tab line the layer holds no focus; the page gives it
 // back to the layer when it is uncovered. A layer that is not modal (the editor panel leaves
-// the screen beneath usable) lets a tap elsewhere take the focus away, and holds it again once
-// the focus comes back inside.
+// the screen beneath usable) lets a tap elsewhere take the focus away, holds it again once
+// the focus comes back inside, and leaves it where the user put it when it closes.
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { useEffect, useRef, type RefObject } from 'react';
 import { usePageFocus } from '../navigation/pageFocus';
@@ -74,7 +74,13 @@ export function useFocusLayer(
       state.isClosing = true;
       focusTrap.deactivate();
       trap.current = undefined;
-      latest.current.page.returnFocus(opener);
+      // Not when the user has put the focus elsewhere on the page meanwhile (a tap beside
+      // the panel); a closed dialog's focus is lost with its elements.
+      const active = document.activeElement;
+      const isFocusElsewhere =
+        active !== null && active !== document.body && !element.contains(active);
+      const { page } = latest.current;
+      if (!page.isActive || !isFocusElsewhere) page.returnFocus(opener);
     };
   }, [isOpen, isModal, layer]);
 
