@@ -5,7 +5,8 @@
 export type Target = Readonly<{ css: string; name: string }>;
 
 /**
- * The one element of `target`'s kind and name, searched through shadow roots (Ionic draws
+ * The one element of `target`'s kind and name (or, if none, with the name in its text),
+ * searched through shadow roots (Ionic draws
  * its buttons' inner parts there), once it is shown, stands still for a frame and would take
  * a tap at its centre; null while there is none.
  */
@@ -22,21 +23,27 @@ export async function findTarget({ css, name }: Target): Promise<Element | null>
       ...labelledBy,
     ].map(collapse);
   };
-  const candidates: Element[] = [];
+  // Named so exactly, or else with the name in its text (a row read out with more).
+  const exact: Element[] = [];
+  const partial: Element[] = [];
   const visit = (root: Document | ShadowRoot) => {
     for (const element of root.querySelectorAll('*')) {
-      if (element.matches(css) && namesOf(element).includes(name)) candidates.push(element);
+      if (element.matches(css)) {
+        const names = namesOf(element);
+        if (names.includes(name)) exact.push(element);
+        else if (names.some((text) => text.includes(name))) partial.push(element);
+      }
       if (element.shadowRoot) visit(element.shadowRoot);
     }
   };
   visit(document);
   // Shown, and not in a part of the page that takes no input (a closed panel is inert).
-  const shown = candidates.filter(
-    (element) =>
-      element.getClientRects().length > 0 &&
-      getComputedStyle(element).visibility === 'visible' &&
-      !element.closest('[inert]'),
-  );
+  const isShown = (element: Element) =>
+    element.getClientRects().length > 0 &&
+    getComputedStyle(element).visibility === 'visible' &&
+    !element.closest('[inert]');
+  const shownExact = exact.filter(isShown);
+  const shown = shownExact.length > 0 ? shownExact : partial.filter(isShown);
   const [element] = shown;
   if (!element || shown.length > 1) return null;
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
