@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { homeScreen } from './pages/homePage';
-import { toast } from './pages/loginPage';
+import { expectToast } from './pages/loginPage';
 import { failFileWrites, readSharedFile, seedEarlierBuildFiles } from './pages/sharedStorage';
 import { readEntry, seedEntries } from './pages/store';
 
@@ -14,7 +14,7 @@ test.describe('shared storage in the browser', () => {
     await home.open(notes);
     await failFileWrites(page, 'total_db.db');
     await page.getByRole('button', { name: 'Exit' }).click();
-    await expect(toast(page)).toHaveText('the journal could not be written');
+    await expectToast(page, 'the journal could not be written');
     await expect(home.card('Apple')).toBeVisible();
     expect(await readEntry(page, 'login')).toBe('true');
     expect(await readSharedFile(page, 'storage/emulated/0/DB/total_db.db')).toBeUndefined();
