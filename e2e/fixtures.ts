@@ -3,9 +3,9 @@
 // `securitypolicyviolation` event on their console, where Chromium also writes its own
 // reports: pages through an init script, workers through a line put before their script,
 // as init scripts don't reach them. It also keeps, in each page, the messages the app has
-// shown (`expectToast` in pages/loginPage.ts): a toast stays a second, which a test that
-// looks now and then can miss on a busy machine.
+// shown, for `expectToast` (pages/loginPage.ts).
 import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { recordShownMessages } from '../src/testing/shownMessages';
 
 export { expect };
 
@@ -20,20 +20,6 @@ function reportViolations(): void {
   });
 }
 
-/** Keeps the text of each toast and snack bar the page shows, in `shownMessages`. */
-function recordMessages(): void {
-  const shown: string[] = [];
-  Object.assign(window, { shownMessages: shown });
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        const kind = node instanceof HTMLElement ? node.dataset.testid : undefined;
-        if (kind === 'toast' || kind === 'snackbar') shown.push(node.textContent ?? '');
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 /** Collects every policy violation in the pages of `context` and their workers from now on. */
 async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
   const violations: string[] = [];
@@ -41,7 +27,7 @@ async function watchPolicyViolations(context: BrowserContext): Promise<string[]>
     if (reportPattern.test(message.text())) violations.push(message.text());
   });
   await context.addInitScript(reportViolations);
-  await context.addInitScript(recordMessages);
+  await context.addInitScript(recordShownMessages);
   await context.route(/\/[^/]*worker[^/]*\.js$/, async (route) => {
     // The service worker's precache keeps the script as served.
     if (route.request().serviceWorker()) return route.fallback();

@@ -2,6 +2,7 @@
 // steps over each engine's own driver (WebKitWebDriver for WebKit, WebDriver BiDi for
 // Firefox). Taps and keys go through the driver, as a user's would; what the app shows is read
 // by functions run in the page (inPage.ts).
+import { recordShownMessages } from '../src/testing/shownMessages';
 import { findTarget, watchPage, type Target } from './inPage';
 
 export type InPage<A extends unknown[], T> = (...args: A) => T | Promise<T>;
@@ -63,6 +64,10 @@ export async function waitFor<T>(
 /** The page as the journey uses it: taps and keys on targets found as a user finds them. */
 export function enginePage(driver: EngineDriver) {
   let signal: AbortSignal | undefined;
+  const watch = async () => {
+    await driver.run(recordShownMessages);
+    await driver.run(watchPage);
+  };
   const find = (target: Target) =>
     waitFor(() => driver.element(findTarget, target), signal, `"${target.name}" (${target.css})`);
   return {
@@ -76,11 +81,11 @@ export function enginePage(driver: EngineDriver) {
     },
     async goto(path: string) {
       await driver.goto(path);
-      await driver.run(watchPage);
+      await watch();
     },
     async reload() {
       await driver.reload();
-      await driver.run(watchPage);
+      await watch();
     },
     run: driver.run.bind(driver),
     async tap(css: string, name: string) {

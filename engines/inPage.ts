@@ -67,38 +67,25 @@ export function waitingFileInput(): Element | null {
 }
 
 /**
- * Records, from now on in this page, each message the app shows (toast and snack bar), each
- * error no code of the page caught, the files it hands the browser to download, and each
- * file chooser it opens. A chooser is left
+ * Records, from now on in this page, each error no code of the page caught, the files it
+ * hands the browser to download, and each file chooser it opens. A chooser is left
  * open for the driver to set a file on its input, as no engine's driver can answer the
  * chooser itself; like the browser's own, it opens only under the user's activation.
  */
 export function watchPage(): void {
   type Watched = {
-    engineMessages?: string[];
     engineErrors?: string[];
     engineDownloads?: { name: string; text?: string }[];
     engineChooserOpened?: boolean;
   };
   const watched = window as unknown as Watched;
-  if (watched.engineMessages) return;
-  const messages: string[] = [];
+  if (watched.engineErrors) return;
   const downloads: { name: string; text?: string }[] = [];
   const errors: string[] = [];
-  watched.engineMessages = messages;
   watched.engineErrors = errors;
   watched.engineDownloads = downloads;
   addEventListener('error', (event) => errors.push(String(event.error ?? event.message)));
   addEventListener('unhandledrejection', (event) => errors.push(String(event.reason)));
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        const kind = node instanceof HTMLElement ? node.dataset.testid : undefined;
-        if (kind === 'toast' || kind === 'snackbar') messages.push(node.textContent ?? '');
-      }
-    }
-  }).observe(document.body, { childList: true, subtree: true });
-
   const blobs = new Map<string, Blob>();
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (object: Blob | MediaSource) => {
@@ -126,19 +113,19 @@ export function watchPage(): void {
   };
 }
 
-/** What `watchPage` has recorded so far. */
+/** What `watchPage` and `recordShownMessages` have recorded so far. */
 export function watchedSoFar(): {
   messages: string[];
   errors: string[];
   downloads: { name: string; text?: string }[];
 } {
   const watched = window as unknown as {
-    engineMessages?: string[];
+    shownMessages?: string[];
     engineErrors?: string[];
     engineDownloads?: { name: string; text?: string }[];
   };
   return {
-    messages: watched.engineMessages ?? [],
+    messages: watched.shownMessages ?? [],
     errors: watched.engineErrors ?? [],
     downloads: watched.engineDownloads ?? [],
   };
