@@ -10,30 +10,25 @@
 // in idb-keyval's database "quillnest", store "preferences". The first commit removes it
 // once it is durable (two databases share no transaction; the head decides which one is
 // read, so a leftover entry is never read again).
+//
+// The connection is opened again after the browser closed it, and every commit goes
+// through the write guard, which holds writes back after a failed one until the disk has
+// room again (indexedDbWriteGuard.ts).
 import { del, get, type UseStore } from 'idb-keyval';
 import type { JournalHead } from '../journal/layout';
 import { JournalChangedError, type JournalBackend } from '../journal/journalStore';
+import { createIndexedDbConnection, request } from './indexedDbConnection';
+import { indexedDbWriteGuard, type WriteGuard } from './indexedDbWriteGuard';
 
 const storeName = 'journal';
 /** Segment reads in flight at once while a journal is read. */
 const readAhead = 4;
 const headKey = 'head';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openJournalDatabase(name: string): Promise<IDBDatabase> {
+function openJournalDatabase(name: string): IDBOpenDBRequest {
   const opening = indexedDB.open(name, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
-  return request(opening).then((db) => {
-    // A newer build's upgrade in another tab must not wait for this tab to close.
-    db.onversionchange = () => db.close();
-    return db;
-  });
+  return opening;
 }
 
 function settled(tx: IDBTransaction): Promise<void> {
@@ -46,14 +41,14 @@ function settled(tx: IDBTransaction): Promise<void> {
 export function createIndexedDbJournal(
   legacyStore: UseStore,
   databaseName = 'quillnest-journal',
+  guard: WriteGuard = indexedDbWriteGuard,
 ): JournalBackend {
-  let opened: Promise<IDBDatabase> | undefined;
-  const database = () => (opened ??= openJournalDatabase(databaseName));
+  const connection = createIndexedDbConnection(() => openJournalDatabase(databaseName), guard);
   let hasAskedToPersist = false;
 
   return {
     async load() {
-      const tx = (await database()).transaction(storeName, 'readonly');
+      const tx = await connection.transaction(storeName, 'readonly');
       const store = tx.objectStore(storeName);
       const done = settled(tx);
       const head = (await request(store.get(headKey))) as JournalHead | undefined;
@@ -90,7 +85,7 @@ export function createIndexedDbJournal(
       return { kind: 'layout', head, texts };
     },
     async storedRevision() {
-      const tx = (await database()).transaction(storeName, 'readonly');
+      const tx = await connection.transaction(storeName, 'readonly');
       const head = (await request(tx.objectStore(storeName).get(headKey))) as
         JournalHead | undefined;
       return head?.revision ?? '';
@@ -100,27 +95,30 @@ export function createIndexedDbJournal(
       // the first commit: asked at the start, the question slows the first read.
       if (!hasAskedToPersist) void globalThis.navigator?.storage?.persist?.().catch(() => false);
       hasAskedToPersist = true;
-      const tx = (await database()).transaction(storeName, 'readwrite', { durability: 'strict' });
-      const store = tx.objectStore(storeName);
-      const done = settled(tx);
-      let isChanged = false;
-      store.get(headKey).onsuccess = (event) => {
-        const head = (event.target as IDBRequest<JournalHead | undefined>).result;
-        if ((head?.revision ?? '') !== expectedRevision) {
-          isChanged = true;
-          tx.abort();
-          return;
+      const isChange = (error: unknown) => error instanceof JournalChangedError;
+      await guard.run(async () => {
+        const tx = await connection.transaction(storeName, 'readwrite', { durability: 'strict' });
+        const store = tx.objectStore(storeName);
+        const done = settled(tx);
+        let isChanged = false;
+        store.get(headKey).onsuccess = (event) => {
+          const head = (event.target as IDBRequest<JournalHead | undefined>).result;
+          if ((head?.revision ?? '') !== expectedRevision) {
+            isChanged = true;
+            tx.abort();
+            return;
+          }
+          for (const [id, text] of change.puts) store.add(text, id);
+          store.put(change.layout.head, headKey);
+          for (const id of change.removedIds) store.delete(id);
+        };
+        try {
+          await done;
+        } catch (error) {
+          throw isChanged ? new JournalChangedError() : error;
         }
-        for (const [id, text] of change.puts) store.add(text, id);
-        store.put(change.layout.head, headKey);
-        for (const id of change.removedIds) store.delete(id);
-      };
-      try {
-        await done;
-      } catch (error) {
-        throw isChanged ? new JournalChangedError() : error;
-      }
-      if (dropLegacy) await del('data', legacyStore).catch(() => undefined);
+      }, isChange);
+      if (dropLegacy) await guard.run(() => del('data', legacyStore)).catch(() => undefined);
     },
   };
 }
