@@ -138,7 +138,8 @@ function settled(tx: IDBTransaction): Promise<void> {
   });
 }
 
-async function renewLevelDbLog(): Promise<void> {
+/** Writes more than LevelDB's write buffer into a scratch database, then deletes it. */
+export async function renewLevelDbLog(): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const opening = indexedDB.open(scratchName, 1);
     opening.onupgradeneeded = () => opening.result.createObjectStore('padding');
