@@ -9,13 +9,6 @@ export type FileTree = Readonly<{
   setMark(name: string): Promise<void>;
 }>;
 
-/**
- * Room kept free beside a file that is written, so that a file never takes the space the
- * journal needs (see docs/web-storage.md): the journal's next commits, and the renewal of
- * IndexedDB's log after a failed write.
- */
-export const roomKeptFreeBytes = 16 * 1024 * 1024;
-
 export async function attempt<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();

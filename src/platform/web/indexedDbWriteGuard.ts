@@ -5,13 +5,15 @@
 // that finds a checksum that fails and deletes every database of the origin.
 //
 // So once a write has failed, the guard lets no write through until the damage is made
-// harmless: first the disk must have room again, shown by a probe outside IndexedDB (a
-// write in the Origin Private File System that is thrown away), then LevelDB is made to
+// harmless: first the disk must have room again, shown by a probe outside IndexedDB
+// (roomProbe.ts), then LevelDB is made to
 // start a fresh log by writing more than its write buffer holds into a scratch database,
 // which is then deleted. Until then each guarded write rejects without touching IndexedDB.
 // The unsettled state outlives the page (localStorage), and settling is tried at once, on
 // each guarded write, and at the next start, so that it happens before the databases are
 // closed and opened again.
+import { probeRoom, roomKeptFreeBytes } from './roomProbe';
+
 export type WriteGuard = Readonly<{
   /** Runs `write` once IndexedDB is settled; a failure of it unsettles IndexedDB. */
   run<T>(write: () => Promise<T>, isRefusal?: (error: unknown) => boolean): Promise<T>;
@@ -89,8 +91,6 @@ const renewalBytes = 6 * 1024 * 1024;
 /** Small enough to be stored in LevelDB's log itself, not as a file beside it. */
 const valueBytes = 16 * 1024;
 const valuesPerTransaction = 32;
-/** What the probe must be able to write: the renewal, its compaction, and commits after. */
-const roomNeededBytes = 16 * 1024 * 1024;
 
 let isUnsettledInMemory = false;
 
@@ -109,25 +109,6 @@ function writeFlag(unsettled: boolean): void {
     else globalThis.localStorage?.removeItem(unsettledKey);
   } catch {
     // The flag in memory still guards this page.
-  }
-}
-
-/** Writes `bytes` to a file of the Origin Private File System and throws it all away. */
-export async function probeRoom(bytes: number): Promise<boolean> {
-  const storage = globalThis.navigator?.storage;
-  // Without it there is no probe; such a browser keeps IndexedDB in SQLite, not LevelDB.
-  if (!storage?.getDirectory) return true;
-  let writable: FileSystemWritableFileStream | undefined;
-  try {
-    const root = await storage.getDirectory();
-    const handle = await root.getFileHandle('room-probe', { create: true });
-    writable = await handle.createWritable();
-    await writable.write(new Uint8Array(bytes));
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await writable?.abort().catch(() => undefined);
   }
 }
 
@@ -167,7 +148,7 @@ export async function renewLevelDbLog(): Promise<void> {
 
 /** The guard of every IndexedDB write of this page. */
 export const indexedDbWriteGuard: WriteGuard = createWriteGuard({
-  hasRoom: () => probeRoom(roomNeededBytes),
+  hasRoom: () => probeRoom(roomKeptFreeBytes),
   renewLog: renewLevelDbLog,
   isUnsettled: readFlag,
   setUnsettled: writeFlag,

@@ -8,13 +8,15 @@
 //
 // Guarantees: a file is written through a writable stream, which the browser fills beside
 // the file and moves into place only at `close()`, so a file is the old content or the
-// new, never a part; a write resolves once it is in place. Before it is moved into place
-// the stream is grown by `roomKeptFreeBytes` and cut back, so a write that would leave the
-// disk with less room than that fails, and leaves the file as it was (a new file is
-// removed again). Failures reject with a `FileError`.
+// new, never a part; a write resolves once it is in place. A write is refused, changing
+// nothing, unless the disk has room for the file and `roomKeptFreeBytes` beside it, learnt
+// before anything is made (roomProbe.ts): the journal keeps its room, and Chromium, which
+// crashes when its bookkeeping of this file system meets a full disk, never meets one here
+// through us. Failures reject with a `FileError`.
 import { FileError, type Files, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
-import { attempt, roomKeptFreeBytes, type FileTree } from './fileTree';
+import { attempt, type FileTree } from './fileTree';
+import { probeRoom, roomKeptFreeBytes, type RoomProbe } from './roomProbe';
 
 const isMissing = (error: unknown) =>
   error instanceof DOMException && ['NotFoundError', 'TypeMismatchError'].includes(error.name);
@@ -48,21 +50,15 @@ async function entryKind(folder: FileSystemDirectoryHandle, name: string) {
   return undefined;
 }
 
-async function writeWhole(handle: FileSystemFileHandle, content: string): Promise<void> {
-  const bytes = new TextEncoder().encode(content);
-  const room = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
-  if (room?.quota !== undefined && room.quota - (room.usage ?? 0) < bytes.length) {
-    throw new FileError('other', 'There is no room left for this file');
-  }
+const noRoom = () => new FileError('other', 'There is no room left on the device for this file');
+
+async function writeWhole(
+  handle: FileSystemFileHandle,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<void> {
   const writable = await handle.createWritable();
   try {
     await writable.write(bytes);
-    await writable.write({
-      type: 'write',
-      position: bytes.length,
-      data: new Uint8Array(roomKeptFreeBytes),
-    });
-    await writable.truncate(bytes.length);
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
@@ -71,7 +67,13 @@ async function writeWhole(handle: FileSystemFileHandle, content: string): Promis
 }
 
 /** The `Files` of a browser over the folder that holds the tree. */
-export function opfsFiles(root: FileSystemDirectoryHandle): Files {
+export function opfsFiles(root: FileSystemDirectoryHandle, hasRoom: RoomProbe = probeRoom): Files {
+  // The browser's quota, which can be smaller than the disk (never larger, as it tells).
+  const withinQuota = async (bytes: number) => {
+    const room = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
+    return room?.quota === undefined || room.quota - (room.usage ?? 0) >= bytes;
+  };
+
   const parentFolder = async (normal: string) => {
     const folder = await folderAt(root, parentOf(normal));
     if (!folder) throw new FileError('notFound', `No such folder: /${parentOf(normal)}`);
@@ -114,9 +116,12 @@ export function opfsFiles(root: FileSystemDirectoryHandle): Files {
         const name = nameOf(normal);
         const kind = normal === '' ? 'directory' : await entryKind(folder, name);
         if (kind === 'directory') throw new FileError('other', `Is a folder: /${normal}`);
+        const bytes = new TextEncoder().encode(content);
+        const needed = bytes.length + roomKeptFreeBytes;
+        if (!(await withinQuota(needed)) || !(await hasRoom(needed))) throw noRoom();
         const handle = await folder.getFileHandle(name, { create: true });
         try {
-          await writeWhole(handle, content);
+          await writeWhole(handle, bytes);
         } catch (error) {
           if (kind === undefined) await folder.removeEntry(name).catch(() => undefined);
           throw error;
@@ -136,7 +141,7 @@ export function opfsFiles(root: FileSystemDirectoryHandle): Files {
 }
 
 /** The tree in the Origin Private File System, or undefined where this browser has none. */
-export async function openOpfsTree(): Promise<FileTree | undefined> {
+export async function openOpfsTree(hasRoom: RoomProbe = probeRoom): Promise<FileTree | undefined> {
   const storage = globalThis.navigator?.storage;
   if (!storage?.getDirectory) return undefined;
   try {
@@ -148,7 +153,7 @@ export async function openOpfsTree(): Promise<FileTree | undefined> {
       return undefined;
     }
     return {
-      files: opfsFiles(shared),
+      files: opfsFiles(shared, hasRoom),
       hasMark: async (name) => (await entryKind(marks, name)) === 'file',
       setMark: async (name) => void (await marks.getFileHandle(name, { create: true })),
     };

@@ -130,6 +130,20 @@ describe('the IndexedDB file tree when a write is not stored', () => {
   });
 });
 
+describe('the Origin Private File System tree on a full disk', () => {
+  it('refuses a write the disk has no room for, leaving every file as it was', async () => {
+    let hasRoom = true;
+    const files = opfsFiles(await storageFactory().getDirectory(), async () => hasRoom);
+    await files.createFolder('DB');
+    await files.writeText('DB/total_db.db', 'old');
+    hasRoom = false;
+    expect(await rejection(files.writeText('DB/total_db.db', 'new'))).toBe('other');
+    expect(await rejection(files.writeText('DB/note.db', 'new'))).toBe('other');
+    expect(await files.readText('DB/total_db.db')).toBe('old');
+    expect(await files.list('DB')).toEqual([{ name: 'total_db.db', isFolder: false }]);
+  });
+});
+
 // The earlier web build kept shared storage in Capacitor's web Filesystem: written here by
 // that very plugin, as the earlier build did.
 async function earlierBuildWrites(files: Record<string, string>): Promise<void> {

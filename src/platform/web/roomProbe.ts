@@ -1,0 +1,39 @@
+// Whether the disk has room, learnt the only way a page can learn it: by writing. The
+// browser's own estimate says nothing of the disk (Chromium reports a quota of about 1 GB
+// on a 60 MB disk), so a probe in a worker writes the bytes and throws them away
+// (roomProbe.worker.ts). Where no probe can be made (no Origin Private File System, no
+// workers, no sync access handles) there is taken to be room: the writes themselves fail
+// then, as they always did.
+import type { RoomAnswer } from './roomProbe.worker';
+
+/**
+ * Room kept free beside what is written, so that neither a file nor the renewal of
+ * IndexedDB's log ever takes the space the journal needs for its next commits
+ * (docs/web-storage.md).
+ */
+export const roomKeptFreeBytes = 16 * 1024 * 1024;
+
+export type RoomProbe = (bytes: number) => Promise<boolean>;
+
+export const probeRoom: RoomProbe = (bytes) => {
+  if (!globalThis.navigator?.storage?.getDirectory || typeof Worker === 'undefined') {
+    return Promise.resolve(true);
+  }
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./roomProbe.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(true);
+      return;
+    }
+    const answer = (hasRoom: boolean) => {
+      worker.terminate();
+      resolve(hasRoom);
+    };
+    worker.onmessage = ({ data }: MessageEvent<RoomAnswer>) => answer(data !== 'noRoom');
+    // Its script can't load or run here: no probe.
+    worker.onerror = () => answer(true);
+    worker.postMessage(bytes);
+  });
+};
