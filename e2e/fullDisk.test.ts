@@ -29,7 +29,10 @@ test.beforeEach(() => {
   disk = mountSmallDisk(60);
 });
 
-test.afterEach(() => disk?.remove());
+test.afterEach(async () => {
+  await disk?.remove();
+  disk = undefined;
+});
 
 /** A journal of `seeded` notes, an account and the login mark, moved into the journal store. */
 async function openSeededJournal(page: Page): Promise<string> {
