@@ -19,6 +19,7 @@ import type { JournalHead } from '../journal/layout';
 import { JournalChangedError, type JournalBackend } from '../journal/journalStore';
 import { createIndexedDbConnection, request } from './indexedDbConnection';
 import { indexedDbWriteGuard, type WriteGuard } from './indexedDbWriteGuard';
+import { prepareRoomProbe } from './roomProbe';
 
 const storeName = 'journal';
 /** Segment reads in flight at once while a journal is read. */
@@ -93,7 +94,10 @@ export function createIndexedDbJournal(
     async commit(change, expectedRevision, dropLegacy) {
       // Ask the browser not to evict the journal under storage pressure (it may say no), at
       // the first commit: asked at the start, the question slows the first read.
-      if (!hasAskedToPersist) void globalThis.navigator?.storage?.persist?.().catch(() => false);
+      if (!hasAskedToPersist) {
+        void globalThis.navigator?.storage?.persist?.().catch(() => false);
+        prepareRoomProbe();
+      }
       hasAskedToPersist = true;
       const isChange = (error: unknown) => error instanceof JournalChangedError;
       await guard.run(async () => {

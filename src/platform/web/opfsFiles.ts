@@ -16,7 +16,7 @@
 import { FileError, type Files, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
 import { attempt, type FileTree } from './fileTree';
-import { probeRoom, roomKeptFreeBytes, type RoomProbe } from './roomProbe';
+import { prepareRoomProbe, probeRoom, roomKeptFreeBytes, type RoomProbe } from './roomProbe';
 
 const isMissing = (error: unknown) =>
   error instanceof DOMException && ['NotFoundError', 'TypeMismatchError'].includes(error.name);
@@ -152,6 +152,7 @@ export async function openOpfsTree(hasRoom: RoomProbe = probeRoom): Promise<File
     if (!('createWritable' in (await marks.getFileHandle('opened', { create: true })))) {
       return undefined;
     }
+    prepareRoomProbe();
     return {
       files: opfsFiles(shared, hasRoom),
       hasMark: async (name) => (await entryKind(marks, name)) === 'file',

@@ -4,7 +4,7 @@
 // (roomProbe.worker.ts). Where no probe can be made (no Origin Private File System, no
 // workers, no sync access handles) there is taken to be room: the writes themselves fail
 // then, as they always did.
-import type { RoomAnswer } from './roomProbe.worker';
+import { probeFileName, type RoomAnswer } from './roomProbeFile';
 
 /**
  * Room kept free beside what is written, so that neither a file nor the renewal of
@@ -14,6 +14,19 @@ import type { RoomAnswer } from './roomProbe.worker';
 export const roomKeptFreeBytes = 16 * 1024 * 1024;
 
 export type RoomProbe = (bytes: number) => Promise<boolean>;
+
+/**
+ * Makes the probe's file, the one entry the probe needs, at a time the disk most likely has
+ * room (the first write of a run): made during a probe, on a full disk, it could crash
+ * Chromium. Once made it stays.
+ */
+export function prepareRoomProbe(): void {
+  const storage = globalThis.navigator?.storage;
+  if (!storage?.getDirectory) return;
+  const making = async () =>
+    (await storage.getDirectory()).getFileHandle(probeFileName, { create: true });
+  making().catch(() => undefined);
+}
 
 export const probeRoom: RoomProbe = (bytes) => {
   if (!globalThis.navigator?.storage?.getDirectory || typeof Worker === 'undefined') {

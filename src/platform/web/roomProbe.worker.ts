@@ -2,9 +2,9 @@
 // "room-probe" of the Origin Private File System through a sync access handle, which writes
 // the file in place, and then cutting the file back to nothing. Nothing else is written:
 // no entry is made, moved or removed, so Chromium's own bookkeeping of that file system (a
-// LevelDB, which a write on a full disk can crash the browser over) is never touched,
-// except once, to make the file.
-export type RoomAnswer = 'room' | 'noRoom' | 'cannotProbe';
+// LevelDB, which a write on a full disk can crash the browser over) is never touched. The
+// file is made ahead (`prepareRoomProbe`), or here where it is still missing.
+import { probeFileName, type RoomAnswer } from './roomProbeFile';
 
 // Only dedicated workers have these; the DOM's types don't list them.
 type SyncAccessHandle = Readonly<{
@@ -18,7 +18,7 @@ async function probe(bytes: number): Promise<RoomAnswer> {
   let access: SyncAccessHandle;
   try {
     const root = await navigator.storage.getDirectory();
-    const handle = (await root.getFileHandle('room-probe', { create: true })) as FileHandle;
+    const handle = (await root.getFileHandle(probeFileName, { create: true })) as FileHandle;
     access = await handle.createSyncAccessHandle();
   } catch {
     return 'cannotProbe';
