@@ -118,7 +118,7 @@ export function opfsFiles(root: FileSystemDirectoryHandle, hasRoom: RoomProbe = 
         if (kind === 'directory') throw new FileError('other', `Is a folder: /${normal}`);
         const bytes = new TextEncoder().encode(content);
         const needed = bytes.length + roomKeptFreeBytes;
-        if (!(await withinQuota(needed)) || !(await hasRoom(needed))) throw noRoom();
+        if (!(await withinQuota(needed)) || !(await hasRoom(bytes.length))) throw noRoom();
         const handle = await folder.getFileHandle(name, { create: true });
         try {
           await writeWhole(handle, bytes);

@@ -4,6 +4,10 @@
 // (roomProbe.worker.ts). Where no probe can be made (no Origin Private File System, no
 // workers, no sync access handles) there is taken to be room: the writes themselves fail
 // then, as they always did.
+//
+// A probe asks for a little more than the write at hand, and what it proved serves the
+// writes of the next few seconds (the copy of many files at the first start), so that a
+// run of small writes costs one probe, not one each.
 import { probeFileName, type RoomAnswer } from './roomProbeFile';
 
 /**
@@ -13,7 +17,28 @@ import { probeFileName, type RoomAnswer } from './roomProbeFile';
  */
 export const roomKeptFreeBytes = 16 * 1024 * 1024;
 
+/** Whether the disk has room for `bytes` more, and `roomKeptFreeBytes` beside them. */
 export type RoomProbe = (bytes: number) => Promise<boolean>;
+
+/** The least a probe asks for beyond the room kept free, and how long its answer serves. */
+const probedAtLeastBytes = 16 * 1024 * 1024;
+const provenForMs = 5_000;
+
+export function withRoomBudget(probe: (bytes: number) => Promise<boolean>): RoomProbe {
+  let spareBytes = 0;
+  let spareUntil = 0;
+  return async (bytes) => {
+    if (Date.now() < spareUntil && bytes <= spareBytes) {
+      spareBytes -= bytes;
+      return true;
+    }
+    const asked = Math.max(bytes, probedAtLeastBytes);
+    const hasRoom = await probe(asked + roomKeptFreeBytes);
+    spareBytes = hasRoom ? asked - bytes : 0;
+    spareUntil = Date.now() + provenForMs;
+    return hasRoom;
+  };
+}
 
 /**
  * Makes the probe's file, the one entry the probe needs, at a time the disk most likely has
@@ -28,7 +53,8 @@ export function prepareRoomProbe(): void {
   making().catch(() => undefined);
 }
 
-export const probeRoom: RoomProbe = (bytes) => {
+/** Writes `bytes` in a worker, and throws them away. */
+function probeInWorker(bytes: number): Promise<boolean> {
   if (!globalThis.navigator?.storage?.getDirectory || typeof Worker === 'undefined') {
     return Promise.resolve(true);
   }
@@ -49,4 +75,6 @@ export const probeRoom: RoomProbe = (bytes) => {
     worker.onerror = () => answer(true);
     worker.postMessage(bytes);
   });
-};
+}
+
+export const probeRoom: RoomProbe = withRoomBudget(probeInWorker);
