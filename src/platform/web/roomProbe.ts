@@ -23,6 +23,7 @@ export type RoomProbe = (bytes: number) => Promise<boolean>;
 /** The least a probe asks for beyond the room kept free, and how long its answer serves. */
 const probedAtLeastBytes = 16 * 1024 * 1024;
 const provenForMs = 5_000;
+const probeStallMs = 20_000;
 
 export function withRoomBudget(probe: (bytes: number) => Promise<boolean>): RoomProbe {
   let spareBytes = 0;
@@ -66,7 +67,10 @@ function probeInWorker(bytes: number): Promise<boolean> {
       resolve(true);
       return;
     }
+    // A probe that never answers (its worker stuck) must not hold a write forever: no room.
+    const stall = setTimeout(() => answer(false), probeStallMs);
     const answer = (hasRoom: boolean) => {
+      clearTimeout(stall);
       worker.terminate();
       resolve(hasRoom);
     };
