@@ -55,5 +55,8 @@ port.onmessage = ({ data: bytes }) => {
   // One probe at a time for the whole origin: the file takes one sync access handle.
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   const probing = locks ? locks.request('quillnest-room-probe', () => probe(bytes)) : probe(bytes);
-  void probing.then((answer) => port.postMessage(answer));
+  probing.then(
+    (answer) => port.postMessage(answer),
+    () => port.postMessage('cannotProbe'),
+  );
 };
