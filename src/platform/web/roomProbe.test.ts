@@ -8,15 +8,15 @@ afterEach(() => void vi.useRealTimers());
 describe('the room probe', () => {
   it('serves the writes of the next seconds with what one probe proved, and no more', async () => {
     vi.useFakeTimers();
-    let free = 40 * MiB;
+    let free = 20 * MiB;
     const asked: number[] = [];
     const hasRoom = withRoomBudget(async (bytes) => (asked.push(bytes), bytes <= free));
 
-    // Three small files in a row: one probe, of a little more than the first asks.
-    for (const size of [MiB, 2 * MiB, 3 * MiB]) expect(await hasRoom(size)).toBe(true);
-    expect(asked).toEqual([16 * MiB + roomKeptFreeBytes]);
+    // Files in a row: one probe, of a little more than the first asks (at least 4 MiB).
+    for (const size of [MiB, MiB, 2 * MiB]) expect(await hasRoom(size)).toBe(true);
+    expect(asked).toEqual([4 * MiB + roomKeptFreeBytes]);
     // More than was proven: probed again, and refused where the disk lacks it.
-    expect(await hasRoom(30 * MiB)).toBe(false);
+    expect(await hasRoom(15 * MiB)).toBe(false);
     expect(await hasRoom(MiB)).toBe(true);
     expect(asked).toHaveLength(3);
     // Seconds later the disk may have filled: the answer no longer serves.

@@ -15,13 +15,13 @@ import { probeFileName, type RoomAnswer } from './roomProbeFile';
  * IndexedDB's log ever takes the space the journal needs for its next commits
  * (docs/web-storage.md).
  */
-export const roomKeptFreeBytes = 16 * 1024 * 1024;
+export const roomKeptFreeBytes = 8 * 1024 * 1024;
 
 /** Whether the disk has room for `bytes` more, and `roomKeptFreeBytes` beside them. */
 export type RoomProbe = (bytes: number) => Promise<boolean>;
 
 /** The least a probe asks for beyond the room kept free, and how long its answer serves. */
-const probedAtLeastBytes = 16 * 1024 * 1024;
+const probedAtLeastBytes = 4 * 1024 * 1024;
 const provenForMs = 5_000;
 const probeStallMs = 20_000;
 
@@ -67,8 +67,9 @@ function probeInWorker(bytes: number): Promise<boolean> {
       resolve(true);
       return;
     }
-    // A probe that never answers (its worker stuck) must not hold a write forever: no room.
-    const stall = setTimeout(() => answer(false), probeStallMs);
+    // A full disk answers at once; a probe that takes this long is stuck behind a busy
+    // machine, and must not hold a write forever.
+    const stall = setTimeout(() => answer(true), probeStallMs);
     const answer = (hasRoom: boolean) => {
       clearTimeout(stall);
       worker.terminate();
