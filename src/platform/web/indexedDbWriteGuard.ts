@@ -12,7 +12,7 @@
 // The unsettled state outlives the page (localStorage), and settling is tried at once, on
 // each guarded write, and at the next start, so that it happens before the databases are
 // closed and opened again.
-import { probeRoom } from './roomProbe';
+import { probeRoom, roomKeptFreeBytes } from './roomProbe';
 
 export type WriteGuard = Readonly<{
   /** Runs `write` once IndexedDB is settled; a failure of it unsettles IndexedDB. */
@@ -148,7 +148,7 @@ export async function renewLevelDbLog(): Promise<void> {
 
 /** The guard of every IndexedDB write of this page. */
 export const indexedDbWriteGuard: WriteGuard = createWriteGuard({
-  hasRoom: () => probeRoom(2 * renewalBytes),
+  hasRoom: () => probeRoom(2 * renewalBytes + roomKeptFreeBytes),
   renewLog: renewLevelDbLog,
   isUnsettled: readFlag,
   setUnsettled: writeFlag,

@@ -4,42 +4,20 @@
 // (roomProbe.worker.ts). Where no probe can be made (no Origin Private File System, no
 // workers, no sync access handles) there is taken to be room: the writes themselves fail
 // then, as they always did.
-//
-// A probe asks for a little more than the write at hand, and what it proved serves the
-// writes of the next few seconds (the copy of many files at the first start), so that a
-// run of small writes costs one probe, not one each.
-import { probeFileName, type RoomAnswer } from './roomProbeFile';
+
+import { probeFileName, type RoomQuestion, type RoomReply } from './roomProbeFile';
 
 /**
- * Room kept free beside what is written, so that neither a file nor the renewal of
- * IndexedDB's log ever takes the space the journal needs for its next commits
- * (docs/web-storage.md).
+ * Room kept free beside what is written, so that a file never takes the space the journal
+ * needs for its next commits (docs/web-storage.md).
  */
-export const roomKeptFreeBytes = 8 * 1024 * 1024;
+export const roomKeptFreeBytes = 2 * 1024 * 1024;
 
-/** Whether the disk has room for `bytes` more, and `roomKeptFreeBytes` beside them. */
+/** Whether the disk has room for `bytes` more, now. */
 export type RoomProbe = (bytes: number) => Promise<boolean>;
 
-/** The least a probe asks for beyond the room kept free, and how long its answer serves. */
-const probedAtLeastBytes = 4 * 1024 * 1024;
-const provenForMs = 5_000;
+/** A full disk answers at once; a probe this slow is stuck behind a busy machine. */
 const probeStallMs = 20_000;
-
-export function withRoomBudget(probe: (bytes: number) => Promise<boolean>): RoomProbe {
-  let spareBytes = 0;
-  let spareUntil = 0;
-  return async (bytes) => {
-    if (Date.now() < spareUntil && bytes <= spareBytes) {
-      spareBytes -= bytes;
-      return true;
-    }
-    const asked = Math.max(bytes, probedAtLeastBytes);
-    const hasRoom = await probe(asked + roomKeptFreeBytes);
-    spareBytes = hasRoom ? asked - bytes : 0;
-    spareUntil = Date.now() + provenForMs;
-    return hasRoom;
-  };
-}
 
 /**
  * Makes the probe's file, the one entry the probe needs, at a time the disk most likely has
@@ -54,32 +32,46 @@ export function prepareRoomProbe(): void {
   making().catch(() => undefined);
 }
 
-/** Writes `bytes` in a worker, and throws them away. */
-function probeInWorker(bytes: number): Promise<boolean> {
+// One worker, started at the first probe and kept; where it can't start or run, no probe.
+let worker: Worker | null | undefined;
+let nextId = 0;
+const waiting = new Map<number, (hasRoom: boolean) => void>();
+
+function answer(id: number, hasRoom: boolean): void {
+  waiting.get(id)?.(hasRoom);
+  waiting.delete(id);
+}
+
+function startWorker(): Worker | null {
+  try {
+    const started = new Worker(new URL('./roomProbe.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    started.onmessage = ({ data }: MessageEvent<RoomReply>) =>
+      answer(data.id, data.answer !== 'noRoom');
+    started.onerror = () => {
+      worker = null;
+      for (const id of [...waiting.keys()]) answer(id, true);
+    };
+    return started;
+  } catch {
+    return null;
+  }
+}
+
+export const probeRoom: RoomProbe = (bytes) => {
   if (!globalThis.navigator?.storage?.getDirectory || typeof Worker === 'undefined') {
     return Promise.resolve(true);
   }
+  const probing = (worker ??= startWorker());
+  if (!probing) return Promise.resolve(true);
   return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./roomProbe.worker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      resolve(true);
-      return;
-    }
-    // A full disk answers at once; a probe that takes this long is stuck behind a busy
-    // machine, and must not hold a write forever.
-    const stall = setTimeout(() => answer(true), probeStallMs);
-    const answer = (hasRoom: boolean) => {
+    const id = nextId++;
+    const stall = setTimeout(() => answer(id, true), probeStallMs);
+    waiting.set(id, (hasRoom) => {
       clearTimeout(stall);
-      worker.terminate();
       resolve(hasRoom);
-    };
-    worker.onmessage = ({ data }: MessageEvent<RoomAnswer>) => answer(data !== 'noRoom');
-    // Its script can't load or run here: no probe.
-    worker.onerror = () => answer(true);
-    worker.postMessage(bytes);
+    });
+    probing.postMessage({ id, bytes } satisfies RoomQuestion);
   });
-}
-
-export const probeRoom: RoomProbe = withRoomBudget(probeInWorker);
+};

@@ -4,7 +4,7 @@
 // no entry is made, moved or removed, so Chromium's own bookkeeping of that file system (a
 // LevelDB, which a write on a full disk can crash the browser over) is never touched. The
 // file is made ahead (`prepareRoomProbe`), or here where it is still missing.
-import { probeFileName, type RoomAnswer } from './roomProbeFile';
+import { probeFileName, type RoomAnswer, type RoomQuestion, type RoomReply } from './roomProbeFile';
 
 // Only dedicated workers have these; the DOM's types don't list them.
 type SyncAccessHandle = Readonly<{
@@ -47,16 +47,16 @@ async function probe(bytes: number): Promise<RoomAnswer> {
 
 // The DOM library types `self` as a window; in a dedicated worker it is this port.
 const port = self as unknown as {
-  onmessage: ((event: MessageEvent<number>) => void) | null;
-  postMessage(answer: RoomAnswer): void;
+  onmessage: ((event: MessageEvent<RoomQuestion>) => void) | null;
+  postMessage(reply: RoomReply): void;
 };
 
-port.onmessage = ({ data: bytes }) => {
+port.onmessage = ({ data: { id, bytes } }) => {
   // One probe at a time for the whole origin: the file takes one sync access handle.
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   const probing = locks ? locks.request('quillnest-room-probe', () => probe(bytes)) : probe(bytes);
   probing.then(
-    (answer) => port.postMessage(answer),
-    () => port.postMessage('cannotProbe'),
+    (answer) => port.postMessage({ id, answer }),
+    () => port.postMessage({ id, answer: 'cannotProbe' }),
   );
 };

@@ -131,14 +131,22 @@ describe('the IndexedDB file tree when a write is not stored', () => {
 });
 
 describe('the Origin Private File System tree on a full disk', () => {
-  it('refuses a write the disk has no room for, leaving every file as it was', async () => {
-    let hasRoom = true;
-    const files = opfsFiles(await storageFactory().getDirectory(), async () => hasRoom);
+  // The probe's answers in turn: before anything is made, then once the content is written.
+  it.each([
+    ['no room even before', [false]],
+    ['no room left beside the written content', [true, false]],
+  ])('refuses a write with %s, leaving every file as it was', async (_, answers) => {
+    const room = [true, true, true, true];
+    const files = opfsFiles(
+      await storageFactory().getDirectory(),
+      async () => room.shift() ?? true,
+    );
     await files.createFolder('DB');
     await files.writeText('DB/total_db.db', 'old');
-    hasRoom = false;
-    expect(await rejection(files.writeText('DB/total_db.db', 'new'))).toBe('other');
-    expect(await rejection(files.writeText('DB/note.db', 'new'))).toBe('other');
+    for (const path of ['DB/total_db.db', 'DB/note.db']) {
+      room.splice(0, room.length, ...answers);
+      expect(await rejection(files.writeText(path, 'new'))).toBe('other');
+    }
     expect(await files.readText('DB/total_db.db')).toBe('old');
     expect(await files.list('DB')).toEqual([{ name: 'total_db.db', isFolder: false }]);
   });
