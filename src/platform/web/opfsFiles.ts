@@ -9,11 +9,11 @@
 // Guarantees: a file is written through a writable stream, which the browser fills beside
 // the file and moves into place only at `close()`, so a file is the old content or the
 // new, never a part; a write resolves once it is in place. A write is refused, changing
-// nothing, unless the disk has room for the file and `roomKeptFreeBytes` beside it: the
-// room kept free is probed before anything is made (roomProbe.ts), so that Chromium, which
-// crashes when its bookkeeping of this file system meets a full disk, never meets one here
-// through us; and again once the content is written beside the file, before it is moved
-// into place, so that the journal keeps its room. Failures reject with a `FileError`.
+// nothing, unless the disk has room for the file and `roomKeptFreeBytes` beside it, learnt
+// before anything is made (roomProbe.ts): the journal keeps its room, and Chromium, which
+// crashes when its bookkeeping of this file system meets a full disk (even to throw away a
+// file that did not fit), never meets one here through us. Failures reject with a
+// `FileError`.
 import { FileError, type Files, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
 import { attempt, type FileTree } from './fileTree';
@@ -53,16 +53,13 @@ async function entryKind(folder: FileSystemDirectoryHandle, name: string) {
 
 const noRoom = () => new FileError('other', 'There is no room left on the device for this file');
 
-/** Fills the file beside it, and moves it into place if the room kept free is still there. */
 async function writeWhole(
   handle: FileSystemFileHandle,
-  content: string,
-  hasRoom: RoomProbe,
+  bytes: Uint8Array<ArrayBuffer>,
 ): Promise<void> {
   const writable = await handle.createWritable();
   try {
-    await writable.write(content);
-    if (!(await hasRoom(roomKeptFreeBytes))) throw noRoom();
+    await writable.write(bytes);
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
@@ -120,12 +117,12 @@ export function opfsFiles(root: FileSystemDirectoryHandle, hasRoom: RoomProbe = 
         const name = nameOf(normal);
         const kind = normal === '' ? 'directory' : await entryKind(folder, name);
         if (kind === 'directory') throw new FileError('other', `Is a folder: /${normal}`);
-        // Nothing is made where even the room kept free is gone.
-        const needed = content.length + roomKeptFreeBytes;
-        if (!(await withinQuota(needed)) || !(await hasRoom(roomKeptFreeBytes))) throw noRoom();
+        const bytes = new TextEncoder().encode(content);
+        const needed = bytes.length + roomKeptFreeBytes;
+        if (!(await withinQuota(needed)) || !(await hasRoom(needed))) throw noRoom();
         const handle = await folder.getFileHandle(name, { create: true });
         try {
-          await writeWhole(handle, content, hasRoom);
+          await writeWhole(handle, bytes);
         } catch (error) {
           if (kind === undefined) await folder.removeEntry(name).catch(() => undefined);
           throw error;

@@ -8,6 +8,7 @@ import { capacitorFiles, copyEarlierFiles, indexedDbTreeFiles } from './earlierF
 import type { FileTree } from './fileTree';
 import { fileTreeName, indexedDbFiles, indexedDbTree, openFileTree } from './indexedDbFiles';
 import { createWriteGuard } from './indexedDbWriteGuard';
+import { roomKeptFreeBytes } from './roomProbe';
 import { openOpfsTree, opfsFiles } from './opfsFiles';
 import { createWebFiles } from './webFiles';
 
@@ -131,22 +132,19 @@ describe('the IndexedDB file tree when a write is not stored', () => {
 });
 
 describe('the Origin Private File System tree on a full disk', () => {
-  // The probe's answers in turn: before anything is made, then once the content is written.
-  it.each([
-    ['no room even before', [false]],
-    ['no room left beside the written content', [true, false]],
-  ])('refuses a write with %s, leaving every file as it was', async (_, answers) => {
-    const room = [true, true, true, true];
+  it('refuses a write the disk has no room for beside the room kept free, changing nothing', async () => {
+    const asked: number[] = [];
+    let freeBytes = Infinity;
     const files = opfsFiles(
       await storageFactory().getDirectory(),
-      async () => room.shift() ?? true,
+      async (bytes) => (asked.push(bytes), bytes <= freeBytes),
     );
     await files.createFolder('DB');
     await files.writeText('DB/total_db.db', 'old');
-    for (const path of ['DB/total_db.db', 'DB/note.db']) {
-      room.splice(0, room.length, ...answers);
-      expect(await rejection(files.writeText(path, 'new'))).toBe('other');
-    }
+    expect(asked).toEqual(['old'.length + roomKeptFreeBytes]);
+    freeBytes = roomKeptFreeBytes + 2;
+    expect(await rejection(files.writeText('DB/total_db.db', 'new'))).toBe('other');
+    expect(await rejection(files.writeText('DB/note.db', 'ünï'))).toBe('other');
     expect(await files.readText('DB/total_db.db')).toBe('old');
     expect(await files.list('DB')).toEqual([{ name: 'total_db.db', isFolder: false }]);
   });
