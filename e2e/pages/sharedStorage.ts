@@ -103,19 +103,29 @@ export async function seedIndexedDbTree(page: Page, files: Record<string, string
 
 /**
  * From now on, the next `times` writes of a file whose name ends in `suffix` fail as a
- * full disk fails them: at the end, with the file left as it was.
+ * full disk fails them: at the end, with the file left as it was (whether the app moves a
+ * written copy into place, or writes through the browser's writable stream).
  */
 export async function failFileWrites(page: Page, suffix: string, times = Infinity): Promise<void> {
   await page.evaluate(
     ([ending, count]) => {
       let left = count;
+      const refusal = () => new DOMException('No space left (by the test)', 'QuotaExceededError');
+      type Movable = FileSystemFileHandle & { move(...args: unknown[]): Promise<void> };
+      const prototype = FileSystemFileHandle.prototype as Movable;
+      const move = prototype.move;
+      prototype.move = async function (this: Movable, ...args: unknown[]) {
+        const name = args.find((arg) => typeof arg === 'string');
+        if (typeof name === 'string' && name.endsWith(ending) && left-- > 0) throw refusal();
+        return move.apply(this, args);
+      };
       const create = FileSystemFileHandle.prototype.createWritable;
       FileSystemFileHandle.prototype.createWritable = async function (...args) {
         const writable = await create.apply(this, args);
         if (this.name.endsWith(ending) && left-- > 0) {
           writable.close = async () => {
             await writable.abort();
-            throw new DOMException('No space left (by the test)', 'QuotaExceededError');
+            throw refusal();
           };
         }
         return writable;

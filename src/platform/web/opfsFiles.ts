@@ -6,18 +6,27 @@
 // Kept apart from IndexedDB on purpose: a file write that meets a full disk fails here and
 // costs nothing of the journal's (docs/web-storage.md).
 //
-// Guarantees: a file is written through a writable stream, which the browser fills beside
-// the file and moves into place only at `close()`, so a file is the old content or the
-// new, never a part; a write resolves once it is in place. A write is refused, changing
-// nothing, unless the disk has room for the file and `roomKeptFreeBytes` beside it, learnt
-// before anything is made (roomProbe.ts): the journal keeps its room, and Chromium, which
-// crashes when its bookkeeping of this file system meets a full disk (even to throw away a
-// file that did not fit), never meets one here through us. Failures reject with a
-// `FileError`.
+// Guarantees: a file is written beside itself and moved into place only once it is whole
+// and durable, so a file is the old content or the new, never a part; a write resolves once
+// it is in place. A write is refused, changing nothing, unless the disk has room for the
+// file and `roomKeptFreeBytes` beside it, learnt before any entry is made or moved: the
+// journal keeps its room, and Chromium, which crashes when its bookkeeping of this file
+// system meets a full disk (even to throw away a file that did not fit), never meets one
+// here through us. The content is written in place into a staging file by a worker, which
+// learns the room as it writes (roomProbe.ts), then moved over the file; where a browser
+// can't, a probe comes first and the browser's writable stream writes the file. Failures
+// reject with a `FileError`.
 import { FileError, type Files, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
 import { attempt, type FileTree } from './fileTree';
-import { prepareRoomProbe, probeRoom, roomKeptFreeBytes, type RoomProbe } from './roomProbe';
+import {
+  prepareRoomProbe,
+  probeRoom,
+  roomKeptFreeBytes,
+  stageFile,
+  type RoomProbe,
+} from './roomProbe';
+import { stagingFileName } from './roomProbeFile';
 
 const isMissing = (error: unknown) =>
   error instanceof DOMException && ['NotFoundError', 'TypeMismatchError'].includes(error.name);
@@ -67,8 +76,51 @@ async function writeWhole(
   }
 }
 
+/** Moving a file handle is newer than the DOM's types. */
+type Movable = FileSystemFileHandle & {
+  move(to: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+/** Puts a file's content in place by way of the staging file, or says why it can't. */
+export type Stager = (
+  bytes: Uint8Array<ArrayBuffer>,
+  folder: FileSystemDirectoryHandle,
+  name: string,
+) => Promise<'moved' | 'noRoom' | 'cannot'>;
+
+/**
+ * The content written in place into the staging file by the room probe's worker (which
+ * learns the room as it writes), then moved over the file: one write, and the move is one
+ * step. One file at a time for the whole origin, as the staging file is one.
+ */
+const stageAndMove: Stager = async (bytes, folder, name) => {
+  const storage = globalThis.navigator?.storage;
+  const locks = globalThis.navigator?.locks;
+  if (!storage?.getDirectory || !locks) return 'cannot';
+  const root = await storage.getDirectory();
+  return locks.request('quillnest-file-staging', async () => {
+    const staging = await root.getFileHandle(stagingFileName, { create: true });
+    if (!('move' in staging)) return 'cannot';
+    const staged = await stageFile(bytes);
+    if (staged !== 'room') return staged === 'noRoom' ? 'noRoom' : 'cannot';
+    try {
+      await (staging as Movable).move(folder, name);
+    } catch (error) {
+      await stageFile(new Uint8Array(0)); // the staged content is not left behind
+      throw error;
+    }
+    // Made again now, while the room kept free is known to be there.
+    await root.getFileHandle(stagingFileName, { create: true });
+    return 'moved';
+  });
+};
+
 /** The `Files` of a browser over the folder that holds the tree. */
-export function opfsFiles(root: FileSystemDirectoryHandle, hasRoom: RoomProbe = probeRoom): Files {
+export function opfsFiles(
+  root: FileSystemDirectoryHandle,
+  hasRoom: RoomProbe = probeRoom,
+  stage: Stager = stageAndMove,
+): Files {
   // The browser's quota, which can be smaller than the disk (never larger, as it tells).
   const withinQuota = async (bytes: number) => {
     const room = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
@@ -119,10 +171,14 @@ export function opfsFiles(root: FileSystemDirectoryHandle, hasRoom: RoomProbe = 
         if (kind === 'directory') throw new FileError('other', `Is a folder: /${normal}`);
         const bytes = new TextEncoder().encode(content);
         const needed = bytes.length + roomKeptFreeBytes;
-        if (!(await withinQuota(needed)) || !(await hasRoom(needed))) throw noRoom();
+        if (!(await withinQuota(needed))) throw noRoom();
+        const staged = await stage(bytes, folder, name);
+        if (staged === 'moved') return;
+        if (staged === 'noRoom' || !(await hasRoom(needed))) throw noRoom();
+        // Where files can't be staged: the browser's writable stream.
         const handle = await folder.getFileHandle(name, { create: true });
         try {
-          await writeWhole(handle, bytes);
+          await writeWhole(handle, new TextEncoder().encode(content));
         } catch (error) {
           if (kind === undefined) await folder.removeEntry(name).catch(() => undefined);
           throw error;
