@@ -22,25 +22,6 @@ const failures = [
   'wrong password',
 ];
 
-/** A step's name, and whether the session is expected to fail it (see `describeJourney`). */
-export const steps = {
-  logIn: 'logs in with the first-use password',
-  addNotes: 'adds notes with tags',
-  search: 'finds a note by its title and by a word of its text',
-  reload: 'keeps the notes over a reload',
-  share: 'shares a note (copied, without a share sheet) on the first tap after the load',
-  exportNote: 'exports a note into the database folder',
-  exit: 'exits, leaving the whole-journal file',
-  logInAgain: 'logs in again to the same notes, and deletes one',
-  wrongPassword: 'refuses the import with a wrong password',
-  importJournal: 'brings the note back from the whole-journal file with the right password',
-  upload: 'uploads a file in the file picker',
-  download: 'downloads files from the file picker, byte for byte',
-  largeJournal: 'lists 20,000 notes and finds one of them',
-} as const;
-
-export type StepName = keyof typeof steps;
-
 /** Throws when the app has said that a step failed (other than by `expected`). */
 async function throwOnFailure(page: EnginePage, expected?: string): Promise<string[]> {
   const { messages } = await page.run(watchedSoFar);
@@ -133,18 +114,9 @@ function seedLargeJournal(count: number): Promise<void> {
 }
 
 const stepMs = 180_000;
-/** A step expected to fail still has time to pass, but ends sooner. */
-const expectedFailureMs = 30_000;
 
-/**
- * The journey's steps as tests of one session, in order. A step named in `expectedToFail`
- * must fail: when it passes, the test says so, and the name comes off the list. Once a step
- * has failed, a later one expected to fail fails at once (it follows on from the first).
- */
-export function describeJourney(
-  open: () => Promise<EngineDriver>,
-  expectedToFail: readonly StepName[] = [],
-): void {
+/** The journey's steps as tests of one session, in order. */
+export function describeJourney(open: () => Promise<EngineDriver>): void {
   let page: EnginePage;
   const folder = mkdtempSync(join(tmpdir(), 'quillnest-engine-files-'));
   beforeAll(async () => {
@@ -155,38 +127,31 @@ export function describeJourney(
     rmSync(folder, { recursive: true, force: true });
   }, stepMs);
 
-  let firstFailed: string | undefined;
-  const step = (name: StepName, body: () => Promise<void>) => {
-    const isExpectedToFail = expectedToFail.includes(name);
-    const run = async ({ signal }: { signal: AbortSignal }) => {
-      page.useSignal(signal);
-      if (isExpectedToFail && firstFailed) throw new Error(`after "${firstFailed}" failed`);
-      try {
+  const step = (name: string, body: () => Promise<void>) =>
+    it(
+      name,
+      async ({ signal }) => {
+        page.useSignal(signal);
         await body();
         expect((await page.run(watchedSoFar)).errors, 'errors the page left uncaught').toEqual([]);
-      } catch (error) {
-        firstFailed ??= steps[name];
-        throw error;
-      }
-    };
-    if (isExpectedToFail) it.fails(steps[name], run, expectedFailureMs);
-    else it(steps[name], run, stepMs);
-  };
+      },
+      stepMs,
+    );
 
-  step('logIn', async () => {
+  step('logs in with the first-use password', async () => {
     await page.goto('/');
     await page.type(field, 'Enter your Password', firstUsePassword);
     await page.tap(button, 'Continue');
     await untilShown(page, "Please click '+' button to add your first entry in Quill Nest");
   });
 
-  step('addNotes', async () => {
+  step('adds notes with tags', async () => {
     await addNote(page, 'apple', 'Red and CRISP', ['fruit']);
     await addNote(page, 'Banana', 'yellow', ['fruit', 'sweet']);
     await untilCards(page, ['Apple', 'Banana']);
   });
 
-  step('search', async () => {
+  step('finds a note by its title and by a word of its text', async () => {
     await page.type(field, 'Search', 'Ban');
     await untilCards(page, ['Banana']);
     await page.type(field, 'Search', '', true);
@@ -199,23 +164,26 @@ export function describeJourney(
     await untilCards(page, ['Apple', 'Banana']);
   });
 
-  step('reload', async () => {
+  step('keeps the notes over a reload', async () => {
     await page.reload();
     await untilCards(page, ['Apple', 'Banana']);
   });
 
-  step('share', async () => {
-    await page.tap(button, 'More actions for Banana');
-    await page.tap(button, 'Share Note');
-    await untilSaid(page, 'text copied');
-  });
+  step(
+    'shares a note (copied, without a share sheet) on the first tap after the load',
+    async () => {
+      await page.tap(button, 'More actions for Banana');
+      await page.tap(button, 'Share Note');
+      await untilSaid(page, 'text copied');
+    },
+  );
 
-  step('exit', async () => {
+  step('exits, leaving the whole-journal file', async () => {
     await page.tap(button, 'Exit');
     await untilShown(page, 'Enter your Password');
   });
 
-  step('logInAgain', async () => {
+  step('logs in again to the same notes, and deletes one', async () => {
     await page.type(field, 'Enter your Password', firstUsePassword);
     await page.tap(button, 'Continue');
     await untilCards(page, ['Apple', 'Banana']);
@@ -225,18 +193,18 @@ export function describeJourney(
     await untilCards(page, ['Apple']);
   });
 
-  step('wrongPassword', async () => {
+  step('refuses the import with a wrong password', async () => {
     await importWith(page, 'not the password');
     await untilSaid(page, 'wrong password. please check again');
     expect(await page.run(cardTitles)).toEqual(['Apple']);
   });
 
-  step('importJournal', async () => {
+  step('brings the note back from the whole-journal file with the right password', async () => {
     await importWith(page, firstUsePassword);
     await untilCards(page, ['Apple', 'Banana']);
   });
 
-  step('exportNote', async () => {
+  step('exports a note into the database folder', async () => {
     await page.tap(button, 'More actions for Apple');
     await page.tap(button, 'Export Database');
     await page.tap(button, 'Pick DB');
@@ -249,7 +217,7 @@ export function describeJourney(
     JSON.stringify({ title: 'Cherry', descriptions: 'dark', password: '', keywords: [] }),
   );
 
-  step('upload', async () => {
+  step('uploads a file in the file picker', async () => {
     await openFilePicker(page);
     const path = join(folder, 'Cherry.db');
     writeFileSync(path, noteFile);
@@ -262,7 +230,7 @@ export function describeJourney(
     await untilShown(page, 'Cherry.db');
   });
 
-  step('download', async () => {
+  step('downloads files from the file picker, byte for byte', async () => {
     for (const name of ['Cherry.db', 'total_db.db']) await page.tap(button, `Download ${name}`);
     const downloads = await page.waitFor(async () => {
       const { downloads: made } = await page.run(watchedSoFar);
@@ -276,7 +244,7 @@ export function describeJourney(
     expect(journal.data.map((note) => note.title)).toEqual(['apple', 'Banana']);
   });
 
-  step('largeJournal', async () => {
+  step('lists 20,000 notes and finds one of them', async () => {
     // Seeded from a page of the app's own that holds no store open.
     await page.goto('/terms.html');
     await page.run(seedLargeJournal, 20_000);
