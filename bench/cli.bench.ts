@@ -61,7 +61,7 @@ if (!hasOpenssl) {
     ]);
     if (run.status !== 0) throw new Error(`openssl failed: ${run.stderr.toString()}`);
   };
-  const quiet: ToolIo = { out: () => {}, err: () => {}, askPassword: async () => '' };
+  const quiet: ToolIo = { out: async () => {}, err: () => {}, askPassword: async () => '' };
   const tool = async (args: string[]) => {
     if ((await runTool(args, quiet)) !== 0) throw new Error(`quillnest-db ${args[0]} failed`);
   };

@@ -2,12 +2,25 @@
 // its whole output, so a damaged file fails the command before anything is written.
 import { basename } from 'node:path';
 import { DataModel, FileData, toJsonText } from '../models/dataModel';
-import { importKindOfName, planMerge, type ImportedFile } from '../models/notesMerge';
+import {
+  importKindOfName,
+  journalFileName,
+  planMerge,
+  type ImportedFile,
+} from '../models/notesMerge';
 import { decryptFileAt, encryptPlainText, type DecryptedFile } from './databaseCodec';
 import { exportNotes, type ExportFormat } from './exportFormats';
 import { aboutFile, ToolFailure } from './failures';
-import { reading, readText } from './files';
-import { kindNames, notesOf, parseJson, readRecord, recordOfKind } from './records';
+import { readBytes, reading } from './files';
+import {
+  kindByKeys,
+  kindNames,
+  notesOf,
+  parseJson,
+  readRecord,
+  recordOfKind,
+  strictUtf8,
+} from './records';
 
 /** What a command makes: `content` for the output file or stdout, `notices` for stderr. */
 export type Result = Readonly<{ content: string | Uint8Array; notices: readonly string[] }>;
@@ -47,7 +60,9 @@ export function decryptCommand(path: string): Result {
  * byte order mark at the start, which some editors write, is no part of the JSON.
  */
 export function encryptCommand(path: string): Result {
-  const record = aboutFile(path, () => readRecord(readText(path).replace(/^\uFEFF/, '')));
+  const record = aboutFile(path, () =>
+    readRecord(strictUtf8(readBytes(path)).replace(/^\uFEFF/, '')),
+  );
   return {
     content: encryptPlainText(recordJsonText(record)),
     notices: [`${path}: ${describe(record)}`],
@@ -63,28 +78,69 @@ export function exportCommand(path: string, format: ExportFormat): Result {
   };
 }
 
+/** A shell word for `path`, quoted when it holds more than the usual characters of a name. */
+const shellWord = (path: string) =>
+  /^[\w@%+=:,./-]+$/.test(path) ? path : `'${path.replace(/'/g, `'\\''`)}'`;
+
+/** A SOURCE of a merge, read as the kind its name says. */
+function sourceByName(path: string): ImportedFile {
+  const kind = importKindOfName(basename(path));
+  return aboutFile(`${path} (a ${kindNames[kind]} file by its name)`, () => {
+    const json = parseJson(decryptFile(path).plainText);
+    try {
+      return recordOfKind(kind, json);
+    } catch (error) {
+      // The app would refuse it too; its content says what it is, so say how to merge it.
+      if (kind === 'noteFile' && kindByKeys(json) === 'wholeJournal') {
+        throw new ToolFailure(
+          `a whole-journal file by its content, under another name than "${journalFileName}": ` +
+            `pass it as --journal ${shellWord(path)}`,
+        );
+      }
+      throw error;
+    }
+  });
+}
+
+/** A whole-journal file named as one by --journal, whatever its name. */
+function journalByOption(path: string): ImportedFile {
+  return aboutFile(path, () => {
+    const json = parseJson(decryptFile(path).plainText);
+    if (kindByKeys(json) === 'noteFile') {
+      throw new ToolFailure('a note, not a whole journal: pass it as a SOURCE');
+    }
+    return recordOfKind('wholeJournal', json);
+  });
+}
+
 /**
  * The notes of each source merged into the journal `target`, one source after the other,
  * as the app's import does: the kind by the file's name ("total_db.db" is a whole
- * journal, any other name a note file), the same duplicate rule and order. The result
- * keeps the target's account.
+ * journal, any other name a note file), the same duplicate rule and order; then the
+ * whole-journal files of other names given by `journals`. The result keeps the target's
+ * account.
  */
-export function mergeCommand(target: string, sources: readonly string[]): Result {
+export function mergeCommand(
+  target: string,
+  sources: readonly string[],
+  journals: readonly string[] = [],
+): Result {
   const { record } = openDatabaseFile(target);
   if (record.kind !== 'wholeJournal') {
     throw new ToolFailure(`${target}: a note, not a whole journal: a merge goes into a journal`);
   }
   const notes: FileData[] = [...(record.journal.data ?? [])];
   const notices: string[] = [];
-  for (const source of sources) {
-    const kind = importKindOfName(basename(source));
-    const file = aboutFile(`${source} (a ${kindNames[kind]} file by its name)`, () =>
-      recordOfKind(kind, parseJson(decryptFile(source).plainText)),
-    );
+  const files = [
+    ...sources.map((path) => ({ path, read: sourceByName })),
+    ...journals.map((path) => ({ path, read: journalByOption })),
+  ];
+  for (const { path, read } of files) {
+    const file = read(path);
     const plan = planMerge(notes, file);
     for (const note of plan.added) notes.push(note);
     notices.push(
-      `${source}: ${kindNames[kind]}: ${plan.added.length} added, ${plan.heldCount} already held`,
+      `${path}: ${kindNames[file.kind]}: ${plan.added.length} added, ${plan.heldCount} already held`,
     );
   }
   const merged = new DataModel(record.journal.user, notes.length > 0 ? notes : undefined);

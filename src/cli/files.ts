@@ -1,22 +1,21 @@
 // The tool's file steps. Inputs are read whole. An output file is replaced in one step: the
 // content goes into a new temporary file in the same folder, is flushed to the disk, and the
 // temporary file is then renamed over the output, so a reader sees the old file or the new
-// one and never a part. Outputs hold private notes: new files are readable by their owner
-// only.
+// one and never a part. Only a regular file, or a name that is free, is replaced: a device,
+// a FIFO or a folder at the output's name is refused, and so is one of the run's inputs.
+//
+// The temporary file holds plain text: it is removed on any failure, and when the run is
+// stopped by SIGINT, SIGTERM or SIGHUP while it exists. Its name is short and fixed in
+// length, so an output name of any length the system allows has a temporary name it allows
+// too. Outputs hold private notes: new files are readable by their owner only.
 import { randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  fsyncSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { basename, dirname, join } from 'node:path';
-import { ToolFailure } from './failures';
+import { readFileSync, rmSync, statSync, type Stats } from 'node:fs';
+import { open, rename } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { exitCodes, ToolFailure } from './failures';
 
-function reason(error: unknown): string {
+/** The error code of a failed system call (ENOSPC, ENOENT, ...), else the message. */
+export function reason(error: unknown): string {
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
 }
@@ -31,35 +30,98 @@ export function reading<T>(step: () => T): T {
   }
 }
 
-export const readText = (path: string): string => reading(() => readFileSync(path, 'utf8'));
+export const readBytes = (path: string): Uint8Array => reading(() => readFileSync(path));
 
-export function replaceFile(path: string, content: string | Uint8Array): void {
-  const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+/** The file's status, or undefined when there is none to take (no such file, say). */
+function statusOf(path: string): Stats | undefined {
   try {
-    const fd = openSync(temporary, 'wx', 0o600);
-    try {
-      writeFileSync(fd, content);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporary, path);
-  } catch (error) {
-    rmSync(temporary, { force: true });
-    throw new ToolFailure(`${path}: can't be written (${reason(error)})`);
+    return statSync(path);
+  } catch {
+    return undefined;
   }
-  syncFolder(dirname(path));
+}
+
+/**
+ * Fails unless `path` can take the output: a missing file or a regular one, and none of
+ * `inputs` (the same file by any name: a link, another spelling of the path).
+ */
+export function checkOutput(path: string, inputs: readonly string[] = []): void {
+  const output = statusOf(path);
+  if (output === undefined) return;
+  if (!output.isFile()) {
+    throw new ToolFailure(
+      `${path}: can't be written (not a regular file, which is never replaced)`,
+    );
+  }
+  const input = inputs.find((name) => {
+    const status = statusOf(name);
+    return status !== undefined && status.dev === output.dev && status.ino === output.ino;
+  });
+  if (input !== undefined) {
+    throw new ToolFailure(
+      `${path}: the output would replace the input ${input}: name another output file`,
+      exitCodes.usage,
+    );
+  }
+}
+
+const stopSignals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+function removeQuietly(path: string): void {
+  try {
+    rmSync(path, { force: true });
+  } catch {
+    // Nothing more can be done for it; the failure that led here is what gets reported.
+  }
+}
+
+/** Removes `path` if a stop signal comes, then ends the run by that signal; returns the undo. */
+function removeOnStop(path: string): () => void {
+  const onSignal = (signal: NodeJS.Signals) => {
+    removeQuietly(path);
+    release();
+    process.kill(process.pid, signal); // nothing is left to clean: the signal's own ending
+  };
+  const release = () => {
+    for (const signal of stopSignals) process.off(signal, onSignal);
+  };
+  for (const signal of stopSignals) process.on(signal, onSignal);
+  return release;
+}
+
+export async function replaceFile(path: string, content: string | Uint8Array): Promise<void> {
+  checkOutput(path);
+  const temporary = join(dirname(path), `.quillnest-db-${randomBytes(6).toString('hex')}.tmp`);
+  const release = removeOnStop(temporary);
+  try {
+    // Written in parts, each a task of its own, so a stop signal is taken while it goes on.
+    const file = await open(temporary, 'wx', 0o600);
+    try {
+      await file.writeFile(content);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    await rename(temporary, path);
+  } catch (error) {
+    removeQuietly(temporary);
+    throw new ToolFailure(`${path}: can't be written (${reason(error)})`);
+  } finally {
+    release();
+  }
+  await syncFolder(dirname(path));
 }
 
 /** Makes the rename durable; a system that can't open a folder keeps it as it is. */
-function syncFolder(folder: string): void {
-  let fd: number | undefined;
+async function syncFolder(folder: string): Promise<void> {
   try {
-    fd = openSync(folder, 'r');
-    fsyncSync(fd);
+    const handle = await open(folder, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   } catch {
     // Not offered everywhere (Windows); the file itself is already on the disk.
-  } finally {
-    if (fd !== undefined) closeSync(fd);
   }
 }

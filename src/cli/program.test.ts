@@ -24,7 +24,7 @@ async function run(args: string[], password = '') {
   let out = '';
   let err = '';
   const code = await runTool(args, {
-    out: (content) => (out += String(content)),
+    out: async (content) => void (out += String(content)),
     err: (text) => (err += text),
     askPassword: async () => password,
   });
