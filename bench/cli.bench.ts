@@ -7,10 +7,20 @@
 //   the plain bytes written to a new file (temporary file, fsync, rename);
 // - the record check apart: the UTF-8 text, JSON.parse and the records;
 // - the decrypt and export commands in this process, which do both;
-// - the decrypt command as a new process (Node and tsx start, then the same work).
+// - the tool as a user starts it from the PATH, a new process each time (the bin linked into
+//   a folder of the PATH, as `npm link` does): decrypt to a file and to stdout against
+//   OpenSSL, and --help against a bare `node -e ""`; for comparison, npx's start.
 import { spawnSync } from 'node:child_process';
 import { isUtf8 } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  closeSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,11 +75,21 @@ if (!hasOpenssl) {
   const tool = async (args: string[]) => {
     if ((await runTool(args, quiet)) !== 0) throw new Error(`quillnest-db ${args[0]} failed`);
   };
-  const launcher = fileURLToPath(new URL('../src/cli/quillnest-db.js', import.meta.url));
-  const command = (args: string[]) => {
-    const run = spawnSync(process.execPath, [launcher, ...args]);
-    if (run.status !== 0) throw new Error(`quillnest-db failed: ${run.stderr.toString()}`);
-  };
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const build = spawnSync(process.execPath, ['src/cli/build.mjs'], { cwd: root });
+  if (build.status !== 0) throw new Error(`the tool's build failed: ${build.stderr.toString()}`);
+  const pathFolder = join(folder, 'bin');
+  mkdirSync(pathFolder);
+  symlinkSync(join(root, 'src/cli/quillnest-db.js'), join(pathFolder, 'quillnest-db'));
+  const env = { ...process.env, PATH: `${pathFolder}:${process.env.PATH ?? ''}` };
+  /** A command run as a new process, from the PATH, with stdout on a file if given. */
+  const started =
+    (name: string, args: string[], { stdout = -1, cwd = folder } = {}) =>
+    () => {
+      const stdio = ['ignore', stdout < 0 ? 'ignore' : stdout, 'pipe'] as const;
+      const run = spawnSync(name, args, { env, cwd, stdio: [...stdio] });
+      if (run.status !== 0) throw new Error(`${name} failed: ${run.stderr.toString()}`);
+    };
 
   const runs = 5;
   const reference = medianMs(openssl, runs);
@@ -98,9 +118,22 @@ if (!hasOpenssl) {
     report(`export ${format}, in process`, size, exported, reference);
     report('  less the record check', size, exported - check, reference);
   }
-  const started = medianMs(() => command(['--help']), runs);
-  const spawned = medianMs(() => command(['decrypt', file, '-o', out]), runs);
-  console.log(`start of a new process (node, tsx, the modules): ${started.toFixed(0)} ms`);
-  report('decrypt command, new process', size, spawned, reference);
+  console.log('the tool started from the PATH, a new process each time:');
+  const toFile = medianMs(started('quillnest-db', ['decrypt', file, '-o', out]), runs);
+  const processReference = medianMs(openssl, runs);
+  report('decrypt -o FILE, new process', size, toFile, processReference);
+  const stdout = openSync(out, 'w');
+  const toStdout = medianMs(started('quillnest-db', ['decrypt', file], { stdout }), runs);
+  closeSync(stdout);
+  report('decrypt > FILE, new process', size, toStdout, processReference);
+  const bareNode = medianMs(started(process.execPath, ['-e', '']), 9);
+  report(
+    '--help, against node -e ""',
+    'no input',
+    medianMs(started('quillnest-db', ['--help']), 9),
+    bareNode,
+  );
+  const npx = medianMs(started('npx', ['quillnest-db', '--help'], { cwd: root }), 3);
+  report('npx quillnest-db --help, against node -e ""', 'no input', npx, bareNode);
   rmSync(folder, { recursive: true, force: true });
 }
