@@ -5,13 +5,13 @@
 // Measured, each against that same reference:
 // - decrypt, bytes: the file read, decoded, decrypted and its pad checked, in chunks, then
 //   the plain bytes written to a new file (temporary file, fsync, rename);
-// - the record check apart: the UTF-8 text, JSON.parse and the records;
+// - the record checks apart: export's (the UTF-8 text, JSON.parse and the records) and
+//   decrypt's (the same read as Latin-1), which runs while the bytes are written;
 // - the decrypt and export commands in this process, which do both;
 // - the tool as a user starts it from the PATH, a new process each time (the bin linked into
 //   a folder of the PATH, as `npm link` does): decrypt to a file and to stdout against
 //   OpenSSL, and --help against a bare `node -e ""`; for comparison, npx's start.
 import { spawnSync } from 'node:child_process';
-import { isUtf8 } from 'node:buffer';
 import {
   mkdirSync,
   mkdtempSync,
@@ -24,11 +24,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { decryptBytesAt, encryptPlainText } from '../src/cli/databaseCodec';
+import { decryptBytesAt, encryptPlainText, plainBytesAt } from '../src/cli/databaseCodec';
 import { exportFormatNames } from '../src/cli/exportFormats';
 import { replaceFile } from '../src/cli/files';
 import { runTool, type ToolIo } from '../src/cli/program';
-import { readRecord } from '../src/cli/records';
+import { readRecord, recordShapeOf } from '../src/cli/records';
 import { decodeUtf8 } from '../src/encrypt/src/utf8';
 import { toJsonText } from '../src/models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
@@ -93,23 +93,20 @@ if (!hasOpenssl) {
 
   const runs = 5;
   const reference = medianMs(openssl, runs);
-  const bytes = medianMs(() => {
-    const { plain } = decryptBytesAt(file);
-    replaceFile(out, isUtf8(plain) ? plain : Buffer.from(decodeUtf8(plain)));
-  }, runs);
+  const bytes = await medianMsAsync(() => replaceFile(out, plainBytesAt(file), () => {}), runs);
   const { plain } = decryptBytesAt(file);
   const utf8Text = medianMs(() => decodeUtf8(plain), runs);
   const parse = medianMs(() => JSON.parse(json), runs);
   const records = medianMs(() => readRecord(json), runs) - parse;
+  const shape = medianMs(() => recordShapeOf(plain), runs);
   report('decrypt, bytes to file', size, bytes, reference);
   console.log(
     `record check, apart: UTF-8 text ${utf8Text.toFixed(0)} ms, JSON.parse ${parse.toFixed(0)} ms, ` +
-      `records ${records.toFixed(0)} ms`,
+      `records ${records.toFixed(0)} ms; read as Latin-1 for decrypt, all ${shape.toFixed(0)} ms`,
   );
   const check = utf8Text + parse + records;
   const decrypt = await medianMsAsync(() => tool(['decrypt', file, '-o', out]), runs);
   report('decrypt command, in process', size, decrypt, reference);
-  report('  less the record check', size, decrypt - check, reference);
   for (const format of exportFormatNames) {
     const exported = await medianMsAsync(
       () => tool(['export', file, '-f', format, '-o', out]),

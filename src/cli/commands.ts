@@ -1,5 +1,6 @@
-// The tool's commands over files: each reads and checks all of its input first and returns
-// its whole output, so a damaged file fails the command before anything is written.
+// The tool's commands over files: each reads all of its input and returns its whole output,
+// which is used only once the whole input has checked out, so a damaged file fails the
+// command before anything is written.
 import { basename } from 'node:path';
 import { DataModel, FileData, toJsonText } from '../models/dataModel';
 import {
@@ -7,8 +8,9 @@ import {
   journalFileName,
   planMerge,
   type ImportedFile,
+  type ImportKind,
 } from '../models/notesMerge';
-import { decryptFileAt, encryptPlainText, type DecryptedFile } from './databaseCodec';
+import { decryptFileAt, encryptPlainText, plainBytesAt, type DecryptedFile } from './databaseCodec';
 import { exportNotes, type ExportFormat } from './exportFormats';
 import { aboutFile, ToolFailure } from './failures';
 import { readBytes, reading } from './files';
@@ -19,11 +21,22 @@ import {
   parseJson,
   readRecord,
   recordOfKind,
+  recordShapeOf,
   strictUtf8,
 } from './records';
 
-/** What a command makes: `content` for the output file or stdout, `notices` for stderr. */
-export type Result = Readonly<{ content: string | Uint8Array; notices: readonly string[] }>;
+/**
+ * What a command makes: `content` for the output file or stdout, and `finish`, the rest of
+ * the check of its input, which throws when the input fails it and else gives the notices
+ * for stderr. An output file may be written while `finish` runs, and is put in place once it
+ * has passed; stdout gets nothing before.
+ */
+export type Result = Readonly<{ content: string | Uint8Array; finish(): readonly string[] }>;
+
+const checked = (content: string | Uint8Array, notices: readonly string[]): Result => ({
+  content,
+  finish: () => notices,
+});
 
 type OpenedFile = DecryptedFile & Readonly<{ record: ImportedFile }>;
 
@@ -40,19 +53,31 @@ function plural(count: number, noun: string): string {
   return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
-function describe(record: ImportedFile): string {
-  return record.kind === 'noteFile'
+function describeShape(kind: ImportKind, noteCount: number): string {
+  return kind === 'noteFile'
     ? kindNames.noteFile
-    : `${kindNames.wholeJournal}, ${plural(notesOf(record).length, 'note')}`;
+    : `${kindNames[kind]}, ${plural(noteCount, 'note')}`;
 }
+
+const describe = (record: ImportedFile) => describeShape(record.kind, notesOf(record).length);
 
 function recordJsonText(record: ImportedFile): string {
   return toJsonText(record.kind === 'noteFile' ? record.note.toJson() : record.journal.toJson());
 }
 
+/**
+ * The plain bytes of a database file, as the app reads them; they check out once they hold
+ * a journal or a note, which takes as long as the decryption itself and so runs as `finish`.
+ */
 export function decryptCommand(path: string): Result {
-  const { plainBytes, record } = openDatabaseFile(path);
-  return { content: plainBytes, notices: [`${path}: ${describe(record)}`] };
+  const plainBytes = aboutFile(path, () => reading(() => plainBytesAt(path)));
+  return {
+    content: plainBytes,
+    finish: () => {
+      const { kind, noteCount } = aboutFile(path, () => recordShapeOf(plainBytes));
+      return [`${path}: ${describeShape(kind, noteCount)}`];
+    },
+  };
 }
 
 /**
@@ -63,19 +88,15 @@ export function encryptCommand(path: string): Result {
   const record = aboutFile(path, () =>
     readRecord(strictUtf8(readBytes(path)).replace(/^\uFEFF/, '')),
   );
-  return {
-    content: encryptPlainText(recordJsonText(record)),
-    notices: [`${path}: ${describe(record)}`],
-  };
+  return checked(encryptPlainText(recordJsonText(record)), [`${path}: ${describe(record)}`]);
 }
 
 export function exportCommand(path: string, format: ExportFormat): Result {
   const { record } = openDatabaseFile(path);
   const notes = notesOf(record);
-  return {
-    content: exportNotes(notes, format),
-    notices: [`${path}: ${describe(record)}, exported as ${format}`],
-  };
+  return checked(exportNotes(notes, format), [
+    `${path}: ${describe(record)}, exported as ${format}`,
+  ]);
 }
 
 /** A shell word for `path`, quoted when it holds more than the usual characters of a name. */
@@ -145,7 +166,7 @@ export function mergeCommand(
   }
   const merged = new DataModel(record.journal.user, notes.length > 0 ? notes : undefined);
   notices.push(`merged: ${describe({ kind: 'wholeJournal', journal: merged })}`);
-  return { content: encryptPlainText(toJsonText(merged.toJson())), notices };
+  return checked(encryptPlainText(toJsonText(merged.toJson())), notices);
 }
 
 export type CheckReport = Readonly<{ lines: readonly string[]; record: ImportedFile }>;

@@ -85,6 +85,12 @@ export function decryptFileAt(path: string, chunkLength = chunkCharacters): Decr
   return { plainText, plainBytes, fileBytes, cipherBytes };
 }
 
+/** `decryptFileAt`'s plain bytes alone, without the text: most files need no decoding. */
+export function plainBytesAt(path: string): Uint8Array {
+  const { plain } = decryptBytesAt(path);
+  return isUtf8(plain) ? plain : Buffer.from(decodeUtf8(plain), 'utf8');
+}
+
 /** The file text of a plain text: what the app's `encrypting` makes of it. */
 export function encryptPlainText(plainText: string): string {
   return new Encrypter(databaseAes()).encrypt(plainText, new IV(databaseIvBytes)).base64;

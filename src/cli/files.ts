@@ -10,7 +10,7 @@
 // too. Outputs hold private notes: new files are readable by their owner only.
 import { randomBytes } from 'node:crypto';
 import { readFileSync, rmSync, statSync, type Stats } from 'node:fs';
-import { open, rename } from 'node:fs/promises';
+import { open, rename, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { exitCodes, ToolFailure } from './failures';
 
@@ -89,15 +89,40 @@ function removeOnStop(path: string): () => void {
   return release;
 }
 
-export async function replaceFile(path: string, content: string | Uint8Array): Promise<void> {
+/** Writes all of `bytes` at the file's position, in as few requests as the system takes. */
+async function writeAll(file: FileHandle, bytes: Uint8Array): Promise<void> {
+  for (let at = 0; at < bytes.length;) {
+    at += (await file.write(bytes, at, bytes.length - at)).bytesWritten;
+  }
+}
+
+/**
+ * Replaces the file at `path` with `content`, once `finish` (the rest of the input's check)
+ * has passed; it runs while the content is written to the temporary file, which it outlasts
+ * when it fails. Gives what `finish` gives.
+ */
+export async function replaceFile<T>(
+  path: string,
+  content: string | Uint8Array,
+  finish: () => T,
+): Promise<T> {
   checkOutput(path);
+  const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
   const temporary = join(dirname(path), `.quillnest-db-${randomBytes(6).toString('hex')}.tmp`);
   const release = removeOnStop(temporary);
+  let finished: T;
   try {
-    // Written in parts, each a task of its own, so a stop signal is taken while it goes on.
     const file = await open(temporary, 'wx', 0o600);
     try {
-      await file.writeFile(content);
+      // Written by the system's threads, each request in one piece; a stop signal is taken
+      // between requests.
+      const written = writeAll(file, bytes);
+      try {
+        finished = finish();
+      } finally {
+        await written.catch(() => {}); // its own failure, if any, is awaited below
+      }
+      await written;
       await file.sync();
     } finally {
       await file.close();
@@ -105,11 +130,13 @@ export async function replaceFile(path: string, content: string | Uint8Array): P
     await rename(temporary, path);
   } catch (error) {
     removeQuietly(temporary);
+    if (error instanceof ToolFailure) throw error;
     throw new ToolFailure(`${path}: can't be written (${reason(error)})`);
   } finally {
     release();
   }
   await syncFolder(dirname(path));
+  return finished;
 }
 
 /** Makes the rename durable; a system that can't open a folder keeps it as it is. */

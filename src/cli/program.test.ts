@@ -91,6 +91,7 @@ describe('the failures of quillnest-db', () => {
       1,
       'not-json.db: not a journal or note: not JSON text at line 1, column 11: invalid symbol',
     ],
+    [['decrypt', 'not-json.db', '-o', 'out.db'], 1, 'not-json.db: not a journal or note: not JSON'],
     [['check', 'array.db'], 1, 'array.db: not a journal or note: the JSON text is no object'],
     [
       ['export', 'bad-note.db', '-f', 'csv'],

@@ -57,9 +57,14 @@ async function emit(
 ): Promise<void> {
   if (outPath !== undefined) checkOutput(outPath, inputs);
   const result = command();
-  if (outPath === undefined) await io.out(result.content);
-  else await replaceFile(outPath, result.content);
-  for (const notice of result.notices) io.err(`${notice}\n`);
+  let notices: readonly string[];
+  if (outPath === undefined) {
+    notices = result.finish();
+    await io.out(result.content);
+  } else {
+    notices = await replaceFile(outPath, result.content, () => result.finish());
+  }
+  for (const notice of notices) io.err(`${notice}\n`);
 }
 
 async function check(io: ToolIo, path: string, isAskingPassword: boolean): Promise<number> {
