@@ -3,8 +3,8 @@
 //   openssl enc -d -aes-256-ctr -base64 -A -K .. -iv .. -nopad -in FILE -out OUT
 // OpenSSL neither checks the pad nor reads the JSON; the tool does both before it writes.
 // Measured, each against that same reference:
-// - decrypt, bytes: the file read, decoded, decrypted and its pad checked, in chunks, then
-//   the plain bytes written to a new file (temporary file, fsync, rename);
+// - decrypt, bytes: the file read, decoded, decrypted and its pad checked, in chunks, the
+//   plain bytes written to a new file meanwhile (temporary file, fsync, rename);
 // - the record checks apart: export's (the UTF-8 text, JSON.parse and the records) and
 //   decrypt's (the same read as Latin-1), which runs while the bytes are written;
 // - the decrypt and export commands in this process, which do both;
@@ -26,7 +26,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decryptBytesAt, encryptPlainText, plainBytesAt } from '../src/cli/databaseCodec';
 import { exportFormatNames } from '../src/cli/exportFormats';
-import { replaceFile } from '../src/cli/files';
+import { OutputFile } from '../src/cli/files';
 import { runTool, type ToolIo } from '../src/cli/program';
 import { readRecord, recordShapeOf } from '../src/cli/records';
 import { decodeUtf8 } from '../src/encrypt/src/utf8';
@@ -93,7 +93,11 @@ if (!hasOpenssl) {
 
   const runs = 5;
   const reference = medianMs(openssl, runs);
-  const bytes = await medianMsAsync(() => replaceFile(out, plainBytesAt(file), () => {}), runs);
+  const bytes = await medianMsAsync(async () => {
+    const output = await OutputFile.create(out);
+    const { plainBytes } = plainBytesAt(file, (part, position) => output.writeAt(part, position));
+    await output.commit(plainBytes.length);
+  }, runs);
   const { plain } = decryptBytesAt(file);
   const utf8Text = medianMs(() => decodeUtf8(plain), runs);
   const parse = medianMs(() => JSON.parse(json), runs);

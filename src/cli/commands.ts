@@ -10,7 +10,13 @@ import {
   type ImportedFile,
   type ImportKind,
 } from '../models/notesMerge';
-import { decryptFileAt, encryptPlainText, plainBytesAt, type DecryptedFile } from './databaseCodec';
+import {
+  decryptFileAt,
+  encryptPlainText,
+  plainBytesAt,
+  type DecryptedFile,
+  type PlainBytesSink,
+} from './databaseCodec';
 import { exportNotes, type ExportFormat } from './exportFormats';
 import { aboutFile, ToolFailure } from './failures';
 import { readBytes, reading } from './files';
@@ -31,7 +37,12 @@ import {
  * for stderr. An output file may be written while `finish` runs, and is put in place once it
  * has passed; stdout gets nothing before.
  */
-export type Result = Readonly<{ content: string | Uint8Array; finish(): readonly string[] }>;
+export type Result = Readonly<{
+  content: string | Uint8Array;
+  finish(): readonly string[];
+  /** Whether the command gave all of `content` to its output's sink as it made it. */
+  isSunk?: boolean;
+}>;
 
 const checked = (content: string | Uint8Array, notices: readonly string[]): Result => ({
   content,
@@ -66,13 +77,15 @@ function recordJsonText(record: ImportedFile): string {
 }
 
 /**
- * The plain bytes of a database file, as the app reads them; they check out once they hold
- * a journal or a note, which takes as long as the decryption itself and so runs as `finish`.
+ * The plain bytes of a database file, as the app reads them, given to `sink` (an output
+ * file) as they come; they check out once they hold a journal or a note, which `finish`
+ * tells.
  */
-export function decryptCommand(path: string): Result {
-  const plainBytes = aboutFile(path, () => reading(() => plainBytesAt(path)));
+export function decryptCommand(path: string, sink?: PlainBytesSink): Result {
+  const { plainBytes, isAsSunk } = aboutFile(path, () => reading(() => plainBytesAt(path, sink)));
   return {
     content: plainBytes,
+    isSunk: sink !== undefined && isAsSunk,
     finish: () => {
       const { kind, noteCount } = aboutFile(path, () => recordShapeOf(plainBytes));
       return [`${path}: ${describeShape(kind, noteCount)}`];

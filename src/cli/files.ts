@@ -5,7 +5,8 @@
 // a FIFO or a folder at the output's name is refused, and so is one of the run's inputs.
 //
 // The temporary file holds plain text: it is removed on any failure, and when the run is
-// stopped by SIGINT, SIGTERM or SIGHUP while it exists. Its name is short and fixed in
+// stopped by SIGINT, SIGTERM or SIGHUP while it exists. It is written while the run goes on
+// (see `OutputFile`), so a big output costs little more than its making. Its name is short and fixed in
 // length, so an output name of any length the system allows has a temporary name it allows
 // too. Outputs hold private notes: new files are readable by their owner only.
 import { randomBytes } from 'node:crypto';
@@ -89,54 +90,92 @@ function removeOnStop(path: string): () => void {
   return release;
 }
 
-/** Writes all of `bytes` at the file's position, in as few requests as the system takes. */
-async function writeAll(file: FileHandle, bytes: Uint8Array): Promise<void> {
+const cantBeWritten = (path: string, error: unknown) =>
+  new ToolFailure(`${path}: can't be written (${reason(error)})`);
+
+/** Writes all of `bytes` at `position`, in as few requests as the system takes. */
+async function writeAllAt(file: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
   for (let at = 0; at < bytes.length;) {
-    at += (await file.write(bytes, at, bytes.length - at)).bytesWritten;
+    at += (await file.write(bytes, at, bytes.length - at, position + at)).bytesWritten;
   }
 }
 
 /**
- * Replaces the file at `path` with `content`, once `finish` (the rest of the input's check)
- * has passed; it runs while the content is written to the temporary file, which it outlasts
- * when it fails. Gives what `finish` gives.
+ * An output file in the making: a temporary file in the output's folder, written by the
+ * system's threads while the run goes on, then put in place by `commit` or removed by
+ * `discard`. Each write request is one task, so a stop signal is taken between them.
  */
-export async function replaceFile<T>(
-  path: string,
-  content: string | Uint8Array,
-  finish: () => T,
-): Promise<T> {
-  checkOutput(path);
-  const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
-  const temporary = join(dirname(path), `.quillnest-db-${randomBytes(6).toString('hex')}.tmp`);
-  const release = removeOnStop(temporary);
-  let finished: T;
-  try {
-    const file = await open(temporary, 'wx', 0o600);
+export class OutputFile {
+  private writes: Promise<void>[] = [];
+  private failure: unknown;
+  private isClosed = false;
+
+  private constructor(
+    readonly path: string,
+    private readonly temporary: string,
+    private readonly file: FileHandle,
+    private readonly release: () => void,
+  ) {}
+
+  static async create(path: string): Promise<OutputFile> {
+    checkOutput(path);
+    const temporary = join(dirname(path), `.quillnest-db-${randomBytes(6).toString('hex')}.tmp`);
+    const release = removeOnStop(temporary);
     try {
-      // Written by the system's threads, each request in one piece; a stop signal is taken
-      // between requests.
-      const written = writeAll(file, bytes);
-      try {
-        finished = finish();
-      } finally {
-        await written.catch(() => {}); // its own failure, if any, is awaited below
-      }
-      await written;
-      await file.sync();
-    } finally {
-      await file.close();
+      return new OutputFile(path, temporary, await open(temporary, 'wx', 0o600), release);
+    } catch (error) {
+      release();
+      throw cantBeWritten(path, error);
     }
-    await rename(temporary, path);
-  } catch (error) {
-    removeQuietly(temporary);
-    if (error instanceof ToolFailure) throw error;
-    throw new ToolFailure(`${path}: can't be written (${reason(error)})`);
-  } finally {
-    release();
   }
-  await syncFolder(dirname(path));
-  return finished;
+
+  /** Starts writing `bytes` at `position`, beside the writes under way. */
+  writeAt(bytes: Uint8Array, position: number): void {
+    const written = writeAllAt(this.file, bytes, position);
+    this.writes.push(written.catch((error: unknown) => void (this.failure ??= error)));
+  }
+
+  /** Makes `bytes` the content, whatever was written before, once that is done. */
+  writeWhole(bytes: Uint8Array): void {
+    if (this.writes.length === 0) return this.writeAt(bytes, 0);
+    const before = Promise.all(this.writes);
+    this.writes = [
+      before
+        .then(() => writeAllAt(this.file, bytes, 0))
+        .catch((error: unknown) => void (this.failure ??= error)),
+    ];
+  }
+
+  /** Waits for the writes, cuts the file to `length` bytes, flushes it and puts it in place. */
+  async commit(length: number): Promise<void> {
+    try {
+      await Promise.all(this.writes);
+      if (this.failure !== undefined) throw this.failure;
+      await this.file.truncate(length);
+      await this.file.sync();
+      await this.close();
+      await rename(this.temporary, this.path);
+    } catch (error) {
+      await this.discard();
+      throw cantBeWritten(this.path, error);
+    }
+    this.release();
+    await syncFolder(dirname(this.path));
+  }
+
+  /** Waits for the writes and removes the temporary file; may follow a failed `commit`. */
+  async discard(): Promise<void> {
+    await Promise.all(this.writes);
+    await this.close().catch(() => {});
+    removeQuietly(this.temporary);
+    this.release();
+  }
+
+  private async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    await this.file.close();
+  }
 }
 
 /** Makes the rename durable; a system that can't open a folder keeps it as it is. */

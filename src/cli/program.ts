@@ -14,7 +14,8 @@ import {
 } from './commands';
 import { exportFormatNames, type ExportFormat } from './exportFormats';
 import { exitCodes, ToolFailure } from './failures';
-import { checkOutput, replaceFile } from './files';
+import type { PlainBytesSink } from './databaseCodec';
+import { checkOutput, OutputFile } from './files';
 
 export type ToolIo = Readonly<{
   /** Standard output: a command's result when no output file is named; fails when not all of it is written. */
@@ -47,22 +48,34 @@ the merged journal then replaces in one step; it is never one of the sources.`;
 
 /**
  * Runs `command` on its inputs and writes its result to `outPath` or stdout, then its
- * notices; an output that can't take the result is refused before the command's work.
+ * notices; an output that can't take the result is refused before the command's work. An
+ * output file is written while the command works and checks, and put in place after.
  */
 async function emit(
   io: ToolIo,
   outPath: string | undefined,
   inputs: readonly string[],
-  command: () => Result,
+  command: (sink?: PlainBytesSink) => Result,
 ): Promise<void> {
-  if (outPath !== undefined) checkOutput(outPath, inputs);
-  const result = command();
   let notices: readonly string[];
   if (outPath === undefined) {
+    const result = command();
     notices = result.finish();
     await io.out(result.content);
   } else {
-    notices = await replaceFile(outPath, result.content, () => result.finish());
+    checkOutput(outPath, inputs);
+    const output = await OutputFile.create(outPath);
+    try {
+      const result = command((bytes, position) => output.writeAt(bytes, position));
+      const bytes =
+        typeof result.content === 'string' ? Buffer.from(result.content) : result.content;
+      if (result.isSunk !== true) output.writeWhole(bytes);
+      notices = result.finish();
+      await output.commit(bytes.length);
+    } catch (error) {
+      await output.discard();
+      throw error;
+    }
   }
   for (const notice of notices) io.err(`${notice}\n`);
 }
@@ -101,7 +114,7 @@ function buildProgram(io: ToolIo, said: Said, setExitCode: (code: number) => voi
     .argument('<file>', 'a database file')
     .addOption(outOption())
     .action((file: string, options: { out?: string }) =>
-      emit(io, options.out, [file], () => decryptCommand(file)),
+      emit(io, options.out, [file], (sink) => decryptCommand(file, sink)),
     );
 
   program

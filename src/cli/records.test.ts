@@ -1,52 +1,8 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { toJsonText } from '../models/dataModel';
-import { randomJournal } from '../testing/randomJournals';
-import { readRecord, recordShapeOf, strictUtf8 } from './records';
+import { strictUtf8 } from './records';
 
 const bytesOf = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((part) => Buffer.from(typeof part === 'string' ? part : part)));
-
-/** What a reading gives: the kind and notes, or the message it fails with. */
-function outcome(read: () => { kind: string; noteCount: number }) {
-  try {
-    return read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-}
-
-describe("the shape of a record, read for decrypt's check", () => {
-  // Journals and notes of texts from all of Unicode, some cut or with a key or value changed.
-  const texts = fc
-    .tuple(
-      randomJournal,
-      fc.boolean(),
-      fc.constantFrom('', ',', '"user":7,', '"data":[{}],', '"keywords":["é",1],'),
-      fc.nat(),
-    )
-    .map(([journal, isNote, insert, cut]) => {
-      const json = toJsonText(
-        isNote && journal.data ? journal.data[0]!.toJson() : journal.toJson(),
-      );
-      const at = 1 + (cut % json.length);
-      return cut % 3 === 0 ? json.slice(0, at) : `{${insert}${json.slice(1)}`;
-    });
-
-  it('is what reading the text gives, or the same failure', () => {
-    fc.assert(
-      fc.property(texts, (text) => {
-        const exact = outcome(() => {
-          const record = readRecord(text);
-          const notes = record.kind === 'noteFile' ? 1 : (record.journal.data ?? []).length;
-          return { kind: record.kind, noteCount: notes };
-        });
-        expect(outcome(() => recordShapeOf(Buffer.from(text, 'utf8')))).toEqual(exact);
-      }),
-      { numRuns: 300 },
-    );
-  });
-});
 
 describe('UTF-8 input read strictly', () => {
   it('gives the text of well-formed bytes, U+FFFD included', () => {

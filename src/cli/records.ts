@@ -12,6 +12,7 @@ import { FileData, RecordFormatError, type JsonMap } from '../models/dataModel';
 import { readImportedJson, type ImportedFile, type ImportKind } from '../models/notesMerge';
 import { notJournalOrNote, ToolFailure } from './failures';
 import { firstSyntaxError } from './jsonSyntax';
+import { quickShapeOf, type RecordShape } from './quickRecordCheck';
 
 export const kindNames: Readonly<Record<ImportKind, string>> = {
   wholeJournal: 'whole journal',
@@ -117,27 +118,13 @@ export function readRecord(plainText: string): ImportedFile {
   return recordOfKind(kindOfJson(json), json);
 }
 
-export type RecordShape = Readonly<{ kind: ImportKind; noteCount: number }>;
-
 /**
- * The kind and the number of notes of the record that UTF-8 `bytes` hold, checked as
- * `readRecord` checks the text, at half the cost: read as Latin-1 (one byte a character, no
- * decoding). That reading has the same JSON structure, as UTF-8 writes every character
- * beyond ASCII with bytes beyond ASCII only, so the same syntax, the same ASCII keys, and a
- * string wherever the text has one; and the records check only structure and types. What
- * fails, or isn't UTF-8, is read again as text for the exact message.
+ * The kind and the number of notes of the record that UTF-8 `bytes` hold, as `readRecord`
+ * tells them, or its failure: quickly for the usual files (see quickRecordCheck.ts).
  */
 export function recordShapeOf(bytes: Uint8Array): RecordShape {
-  if (isUtf8(bytes)) {
-    try {
-      const record = readRecord(
-        Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1'),
-      );
-      return { kind: record.kind, noteCount: notesOf(record).length };
-    } catch {
-      // The text's own reading below says what is wrong, and where.
-    }
-  }
+  const quick = quickShapeOf(bytes);
+  if (quick !== undefined) return quick;
   const record = readRecord(decodeUtf8(bytes));
   return { kind: record.kind, noteCount: notesOf(record).length };
 }
