@@ -63,4 +63,10 @@ async function main(): Promise<number> {
   });
 }
 
-process.exitCode = await main();
+try {
+  process.exitCode = await main();
+} catch (error) {
+  // A failure the tool has no words of its own for (memory, say) is still one line.
+  writeError(`quillnest-db: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = exitCodes.badFile;
+}

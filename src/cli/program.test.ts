@@ -13,6 +13,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createVerifier } from '../account/passwordVerifier';
 import { decrypting, encrypting } from '../database/databaseFile';
 import { DataModel, FileData, toJsonText, User } from '../models/dataModel';
+import { IV, Key } from '../encrypt/encrypt';
+import { databaseIvBytes, databaseKeyBytes } from '../settings';
+import { NodeAES } from './nodeAes';
 import { runTool } from './program';
 
 const folder = mkdtempSync(join(tmpdir(), 'quillnest-tool-'));
@@ -180,6 +183,14 @@ describe('the results of quillnest-db', () => {
       err: `${at('journal.db')}: whole journal, 1 note\n`,
     });
     expect(readFileSync(at('plain.json'), 'utf8')).toBe(journalJson);
+  });
+
+  it('decrypts malformed UTF-8 to a file as the app reads it, with U+FFFD', async () => {
+    const bytes = Buffer.from('{"title":"caf\xe9","keywords":[]}', 'latin1');
+    const aes = new NodeAES(new Key(databaseKeyBytes));
+    const path = put('latin1.db', aes.encrypt(bytes, new IV(databaseIvBytes)).base64);
+    expect(await run(['decrypt', path, '-o', at('latin1.out')])).toMatchObject({ code: 0 });
+    expect(readFileSync(at('latin1.out'), 'utf8')).toBe('{"title":"caf\uFFFD","keywords":[]}');
   });
 
   it.each([238, 255])('writes an output named with %i bytes', async (bytes) => {

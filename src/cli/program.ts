@@ -30,9 +30,12 @@ const settingsHelp = `
 The database key and IV are the app's: the defaults of src/settings.ts, or the variables
 QUILLNEST_DB_KEY_HEX (64 hex digits) and QUILLNEST_DB_IV_HEX (32 hex digits).
 
+An output file (-o) is replaced in one step, and only when the whole input checks out;
+only a regular file is replaced, and never one of the inputs.
+
 Exit codes: 0 done, 1 a damaged or wrong file (one line says which failure: not Base64,
-wrong length, invalid PKCS7 pad, not a journal or note, can't be read or written),
-2 wrong usage.`;
+wrong length, invalid PKCS7 pad, not a journal or note, not UTF-8 text, can't be read or
+written), 2 wrong usage.`;
 
 const mergeHelp = `
 A SOURCE named "total_db.db" (its base name) is read as a whole-journal file and gives
