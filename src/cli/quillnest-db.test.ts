@@ -19,7 +19,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createVerifier } from '../account/passwordVerifier';
-import { encrypting } from '../database/databaseFile';
 import { DataModel, FileData, toJsonText, User } from '../models/dataModel';
 import { encryptPlainText } from './databaseCodec';
 
@@ -46,16 +45,28 @@ function quillnestDb(args: string[], options: Run = {}) {
   return { code: run.status, out: run.stdout, err: run.stderr };
 }
 
-/** A journal of `count` notes of about 2 KB each, as a database file in the test's folder. */
+/** The database file of `record` in the test's folder. */
+function databaseFile(name: string, record: DataModel | FileData): string {
+  const path = join(folder, name);
+  writeFileSync(path, encryptPlainText(toJsonText(record.toJson())));
+  return path;
+}
+
+/** A journal of `count` notes of about 2 KB each. */
 function journalFile(name: string, count: number): string {
   const notes = Array.from(
     { length: count },
     (_, i) => new FileData(`note ${i}`, 'text of the note '.repeat(120), '', ['tag']),
   );
-  const path = join(folder, name);
-  writeFileSync(path, encryptPlainText(toJsonText(new DataModel(undefined, notes).toJson())));
-  return path;
+  return databaseFile(name, new DataModel(undefined, notes));
 }
+
+/** A journal holding only an account of `password`. */
+const accountFile = async (password: string) =>
+  databaseFile(
+    'total_db.db',
+    new DataModel(new User('', await createVerifier(password)), undefined),
+  );
 
 // The tests start the tool as built; this builds it from the sources under test.
 beforeAll(() => {
@@ -107,9 +118,7 @@ describe('quillnest-db, run as a command', { timeout: 20_000 }, () => {
   });
 
   it('takes the password from a pipe and never shows it', async () => {
-    const account = new User('', await createVerifier('piped secret'));
-    const path = join(folder, 'total_db.db');
-    writeFileSync(path, encrypting(toJsonText(new DataModel(account, undefined).toJson())));
+    const path = await accountFile('piped secret');
     const run = quillnestDb(['check', path, '--password'], { input: 'piped secret\n' });
     expect(run.code).toBe(0);
     expect(run.out).toContain('password: matches the account\n');
@@ -260,8 +269,7 @@ describe.skipIf(!hasScript)(
 
     it('shows control characters of a note escaped, and writes them as stored elsewhere', async () => {
       const title = 'Tea\x1b]2;owned\x07\x1b[2A\x1b[2K\x9b31m\rtime';
-      const path = join(folder, 'controls.db');
-      writeFileSync(path, encrypting(toJsonText(new FileData(title, 'x', '', []).toJson())));
+      const path = databaseFile('controls.db', new FileData(title, 'x', '', []));
       const { code, shown } = await onTerminal(['export', path, '-f', 'text']);
       expect(code).toBe(0);
       expect(shown).toContain('Tea\\x1B]2;owned\\x07\\x1B[2A\\x1B[2K\\x9B31m\\x0Dtime');
@@ -270,9 +278,7 @@ describe.skipIf(!hasScript)(
     });
 
     it('asks for the password with no echo and no key that shows it', async () => {
-      const account = new User('', await createVerifier('correct horse'));
-      const path = join(folder, 'total_db.db');
-      writeFileSync(path, encrypting(toJsonText(new DataModel(account, undefined).toJson())));
+      const path = await accountFile('correct horse');
       // Ctrl+T first, where a prompt that offers it would show what follows.
       const { code, shown } = await onTerminal(
         ['check', path, '--password'],
