@@ -6,7 +6,7 @@
 // - decrypt, bytes: the file read, decoded, decrypted and its pad checked, in chunks, the
 //   plain bytes written to a new file meanwhile (temporary file, fsync, rename);
 // - the record checks apart: export's (the UTF-8 text, JSON.parse and the records) and
-//   decrypt's (the same read as Latin-1), which runs while the bytes are written;
+//   decrypt's quick pass over the bytes, which runs while the bytes are written;
 // - the decrypt and export commands in this process, which do both;
 // - the tool as a user starts it from the PATH, a new process each time (the bin linked into
 //   a folder of the PATH, as `npm link` does): decrypt to a file and to stdout against
@@ -32,7 +32,7 @@ import { readRecord, recordShapeOf } from '../src/cli/records';
 import { decodeUtf8 } from '../src/encrypt/src/utf8';
 import { toJsonText } from '../src/models/dataModel';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
-import { medianMs, medianMsAsync, report } from './measure';
+import { alternatingMediansMs, medianMs, medianMsAsync, report } from './measure';
 import { syntheticJournal } from './syntheticJournal';
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
@@ -106,7 +106,7 @@ if (!hasOpenssl) {
   report('decrypt, bytes to file', size, bytes, reference);
   console.log(
     `record check, apart: UTF-8 text ${utf8Text.toFixed(0)} ms, JSON.parse ${parse.toFixed(0)} ms, ` +
-      `records ${records.toFixed(0)} ms; read as Latin-1 for decrypt, all ${shape.toFixed(0)} ms`,
+      `records ${records.toFixed(0)} ms; decrypt's quick check ${shape.toFixed(0)} ms`,
   );
   const check = utf8Text + parse + records;
   const decrypt = await medianMsAsync(() => tool(['decrypt', file, '-o', out]), runs);
@@ -119,22 +119,29 @@ if (!hasOpenssl) {
     report(`export ${format}, in process`, size, exported, reference);
     report('  less the record check', size, exported - check, reference);
   }
+  // Each new process against its reference in turn, so that the machine's load falls on both.
+  const timed = (run: () => void) => async () => {
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
+  const against = (ours: () => void, theirs: () => void, count = runs) =>
+    alternatingMediansMs(timed(ours), timed(theirs), count);
   console.log('the tool started from the PATH, a new process each time:');
-  const toFile = medianMs(started('quillnest-db', ['decrypt', file, '-o', out]), runs);
-  const processReference = medianMs(openssl, runs);
-  report('decrypt -o FILE, new process', size, toFile, processReference);
+  const decryptToFile = started('quillnest-db', ['decrypt', file, '-o', out]);
+  report('decrypt -o FILE, new process', size, ...(await against(decryptToFile, openssl)));
   const stdout = openSync(out, 'w');
-  const toStdout = medianMs(started('quillnest-db', ['decrypt', file], { stdout }), runs);
+  const decryptToStdout = started('quillnest-db', ['decrypt', file], { stdout });
+  report('decrypt > FILE, new process', size, ...(await against(decryptToStdout, openssl)));
   closeSync(stdout);
-  report('decrypt > FILE, new process', size, toStdout, processReference);
-  const bareNode = medianMs(started(process.execPath, ['-e', '']), 9);
+  const bareNode = started(process.execPath, ['-e', '']);
+  const help = started('quillnest-db', ['--help']);
+  report('--help, against node -e ""', 'no input', ...(await against(help, bareNode, 9)));
+  const npx = started('npx', ['quillnest-db', '--help'], { cwd: root });
   report(
-    '--help, against node -e ""',
+    'npx quillnest-db --help, against node -e ""',
     'no input',
-    medianMs(started('quillnest-db', ['--help']), 9),
-    bareNode,
+    ...(await against(npx, bareNode, 3)),
   );
-  const npx = medianMs(started('npx', ['quillnest-db', '--help'], { cwd: root }), 3);
-  report('npx quillnest-db --help, against node -e ""', 'no input', npx, bareNode);
   rmSync(folder, { recursive: true, force: true });
 }
