@@ -1,7 +1,7 @@
 // quillnest-db: the app's database files on a desktop. The commands, their help and exit
 // codes: 0 on success, 1 on a damaged or wrong file (one line naming the failure), 2 on
-// wrong usage. Nothing is written until the whole output is made, and a command that can't
-// write all of it fails.
+// wrong usage. No output is put in place (a file replaced, stdout written) before the whole
+// input checks out, and a command that can't write all of its output fails.
 import { Command, CommanderError, Option } from 'commander';
 import {
   accountVerifier,
@@ -18,7 +18,7 @@ import type { PlainBytesSink } from './databaseCodec';
 import { checkOutput, OutputFile } from './files';
 
 export type ToolIo = Readonly<{
-  /** Standard output: a command's result when no output file is named; fails when not all of it is written. */
+  /** Standard output: a command's result when no output file is named; fails unless all is written. */
   out(content: string | Uint8Array): Promise<void>;
   /** Standard error: notices and failure lines. */
   err(text: string): void;

@@ -31,7 +31,9 @@ const isDigit = (byte: number | undefined) => byte !== undefined && byte >= 0x30
 const isHexLetter = (byte: number) => (byte | 0x20) >= 0x61 && (byte | 0x20) <= 0x66;
 const isHex = (byte: number | undefined) =>
   isDigit(byte) || (byte !== undefined && isHexLetter(byte));
-const [nullWord, ...booleanWords] = ['null', 'true', 'false'].map((word) => Buffer.from(word));
+const literalWords = new Map(
+  ['null', 'true', 'false'].map((word) => [code(word), Buffer.from(word)]),
+);
 
 const keyNames = [
   'title',
@@ -48,7 +50,7 @@ const keyBytes = keyNames.map((name) => [name, Buffer.from(name)] as const);
 /** Whether any byte is below 0x20: white space other than " ", or a control. */
 function hasControlByte(bytes: Uint8Array): boolean {
   const wordCount = bytes.byteOffset % 4 === 0 ? bytes.length >>> 2 : 0;
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount);
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, wordCount);
   for (let i = 0; i < wordCount; i++) {
     const word = words[i]!;
     // A byte below 0x20 borrows into its top bit, which a byte of 0x80 or more has set.
@@ -62,7 +64,12 @@ class Reader {
   private at = 0;
   private nextBackslash = -1;
 
-  constructor(private readonly bytes: Uint8Array) {}
+  private readonly bytes: Buffer;
+
+  constructor(bytes: Uint8Array) {
+    // Buffer's indexOf finds a byte as memchr does; a typed array's looks at each in turn.
+    this.bytes = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  }
 
   get isAtEnd(): boolean {
     return this.at === this.bytes.length;
@@ -113,11 +120,14 @@ class Reader {
     const start = this.at + 1;
     if (this.string()) giveUp();
     const length = this.at - 1 - start;
-    const found = keyBytes.find(
-      ([, name]) =>
-        name.length === length && name.every((byte, i) => this.bytes[start + i] === byte),
-    );
+    const found = keyBytes.find(([, name]) => name.length === length && this.holds(name, start));
     return found?.[0];
+  }
+
+  /** Whether `word` stands at `position`. */
+  private holds(word: Uint8Array, position: number): boolean {
+    for (let i = 0; i < word.length; i++) if (this.bytes[position + i] !== word[i]) return false;
+    return true;
   }
 
   private digits(): void {
@@ -135,26 +145,27 @@ class Reader {
     }
   }
 
-  private word(bytes: Uint8Array): boolean {
-    if (!bytes.every((byte, i) => this.bytes[this.at + i] === byte)) return false;
-    this.at += bytes.length;
-    return true;
-  }
-
   /** A string, a number, true, false or null. */
   scalar(): 'string' | 'null' | 'other' {
-    if (this.next === quote) {
+    const first = this.next;
+    if (first === quote) {
       this.string();
       return 'string';
     }
-    if (this.word(nullWord!)) return 'null';
-    if (!booleanWords.some((word) => this.word(word))) this.number();
-    return 'other';
+    const word = first === undefined ? undefined : literalWords.get(first);
+    if (word === undefined) {
+      this.number();
+      return 'other';
+    }
+    if (!this.holds(word, this.at)) giveUp();
+    this.at += word.length;
+    return first === code('n') ? 'null' : 'other';
   }
 
   /** null, or what `read` reads when the value is something else. */
   nullOr(read: () => void): void {
-    if (!this.word(nullWord!)) read();
+    if (this.next === code('n')) this.scalar();
+    else read();
   }
 
   /** An object: `member` reads the value of each key. */
