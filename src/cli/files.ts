@@ -146,6 +146,12 @@ export class OutputFile {
     ];
   }
 
+  /** Starts flushing what is written so far, which leaves `commit`'s own flush less to do. */
+  startFlush(): void {
+    const flushed = this.file.datasync();
+    this.writes.push(flushed.catch((error: unknown) => void (this.failure ??= error)));
+  }
+
   /** Waits for the writes, cuts the file to `length` bytes, flushes it and puts it in place. */
   async commit(length: number): Promise<void> {
     try {

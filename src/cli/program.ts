@@ -73,6 +73,7 @@ async function emit(
       const bytes =
         typeof result.content === 'string' ? Buffer.from(result.content) : result.content;
       if (result.isSunk !== true) output.writeWhole(bytes);
+      output.startFlush();
       notices = result.finish();
       await output.commit(bytes.length);
     } catch (error) {
