@@ -42,7 +42,9 @@ if (!hasOpenssl) {
   const megabyte = 1024 * 1024;
   const folder = mkdtempSync(join(tmpdir(), 'quillnest-cli-bench-'));
   const file = join(folder, 'total_db.db');
+  // Each writes a file of its own, replaced at each run as a user's output would be.
   const out = join(folder, 'out');
+  const opensslOut = join(folder, 'out.openssl');
   const json = toJsonText(syntheticJournal(100_000).toJson());
   const fileText = encryptPlainText(json);
   writeFileSync(file, fileText);
@@ -67,7 +69,7 @@ if (!hasOpenssl) {
       '-in',
       file,
       '-out',
-      out,
+      opensslOut,
     ]);
     if (run.status !== 0) throw new Error(`openssl failed: ${run.stderr.toString()}`);
   };
