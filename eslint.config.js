@@ -31,6 +31,7 @@ export default tseslint.config(
       'dist',
       'src/cli/dist',
       'android',
+      'ios',
       'node_modules',
       'test-results',
       'playwright-report',

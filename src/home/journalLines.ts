@@ -29,7 +29,7 @@ export async function saveKeptCopy(ctx: HomeContext): Promise<void> {
   if (kept === undefined) return;
   const { fileTransfer, files } = ctx.platform;
   try {
-    if (fileTransfer !== undefined) {
+    if (fileTransfer?.saveFile !== undefined) {
       await fileTransfer.saveFile(keptCopyName, Promise.resolve(kept.text()));
       return;
     }

@@ -37,6 +37,11 @@ export interface JournalStore {
   readText(): Promise<string | undefined>;
   /** Resolves once this journal (or a newer one) is durable; rejects when storing failed. */
   write(journal: DataModel): Promise<void>;
+  /**
+   * Runs the tasks given to `beforeClose`, then settles once every write started so far has
+   * settled, stored or not; the store stays open.
+   */
+  flush(): Promise<void>;
   /** What the last read could not read and kept as it is; absent when it read everything. */
   kept(): KeptJournalParts | undefined;
   /**
@@ -107,8 +112,11 @@ export type ChosenFile = Readonly<{
 export interface FileTransfer {
   /** The system's file chooser, offering these endings; undefined when closed without a choice. */
   chooseFile(extensions: readonly string[]): Promise<ChosenFile | undefined>;
-  /** Saves the content's UTF-8 bytes as a file of this name; the content may still be coming. */
-  saveFile(name: string, content: Promise<string>): Promise<void>;
+  /**
+   * Saves the content's UTF-8 bytes as a file of this name; the content may still be coming.
+   * Absent on a phone, whose database folder a file manager reaches.
+   */
+  saveFile?(name: string, content: Promise<string>): Promise<void>;
 }
 
 export interface StoragePermission {
@@ -166,6 +174,6 @@ export type Platform = Readonly<{
   orientation: Orientation;
   backButton: BackButton;
   log: DebugLog;
-  /** Only in a browser: on a device the files are on shared storage, within the user's reach. */
+  /** Files brought in from the user's own disk (and, in a browser, saved out to it). */
   fileTransfer?: FileTransfer;
 }>;

@@ -3,9 +3,11 @@
 // whole file at start and rewrites it per change, no place for the journal; the old "data"
 // entry there is where the first commit finds the journal and what it then removes.
 //
-// `Directory.Library` is the app's files directory on Android, the very folder that
-// `Directory.Data` names there; on iOS `Directory.Data` is Documents, which the Files app
-// can show, so the folder that earlier builds kept there is moved into Library, file by
+// `Directory.LibraryNoCloud` is the app's files directory on Android, the very folder that
+// `Directory.Data` names there; on iOS it is Library/NoCloud, which no backup takes (the
+// plugin marks it excluded), so a restored backup never opens the journal without its
+// password. On iOS `Directory.Data` is Documents, which the Files app can show, so the
+// folder that earlier builds kept there is moved into Library/NoCloud, file by
 // file and its heads last, before the journal is first read (a stop half way is taken up
 // again at the next start). Only a missing file reads as absent (the plugin's "does not
 // exist" code); any other failure of a read or of the listing rejects.
@@ -16,7 +18,7 @@ import type { JournalFiles, LegacyJournalEntry } from '../journal/fileJournal';
 import { fileErrorKind } from './fileErrorKind';
 
 const folder = 'journal';
-const at = (name: string) => ({ path: `${folder}/${name}`, directory: Directory.Library });
+const at = (name: string) => ({ path: `${folder}/${name}`, directory: Directory.LibraryNoCloud });
 const isNotFound = (error: unknown) => fileErrorKind(error) === 'notFound';
 
 async function listNames(directory: Directory): Promise<string[]> {
@@ -37,20 +39,22 @@ async function moveEarlierFolder(): Promise<void> {
   const earlier = await namesOrNone(Directory.Data);
   if (earlier.length === 0) return;
   // A head in the library is a journal already moved (or written since): never moved over.
-  const current = await namesOrNone(Directory.Library);
+  const current = await namesOrNone(Directory.LibraryNoCloud);
   if (current.some((name) => name.startsWith('head.'))) return;
-  await Filesystem.mkdir({ path: folder, directory: Directory.Library, recursive: true }).catch(
-    (error: unknown) => {
-      if (fileErrorKind(error) !== 'exists') throw error;
-    },
-  );
+  await Filesystem.mkdir({
+    path: folder,
+    directory: Directory.LibraryNoCloud,
+    recursive: true,
+  }).catch((error: unknown) => {
+    if (fileErrorKind(error) !== 'exists') throw error;
+  });
   const isHead = (name: string) => name.startsWith('head.');
   for (const name of [...earlier.filter((n) => !isHead(n)), ...earlier.filter(isHead)]) {
     await Filesystem.rename({
       from: `${folder}/${name}`,
       to: `${folder}/${name}`,
       directory: Directory.Data,
-      toDirectory: Directory.Library,
+      toDirectory: Directory.LibraryNoCloud,
     });
   }
 }
@@ -90,7 +94,7 @@ export const deviceJournalFiles: JournalFiles = {
     await Filesystem.rename({
       from: `${folder}/${from}`,
       to: `${folder}/${to}`,
-      directory: Directory.Library,
+      directory: Directory.LibraryNoCloud,
     });
   },
   async remove(name) {
@@ -99,7 +103,7 @@ export const deviceJournalFiles: JournalFiles = {
   },
   async list() {
     await ready();
-    return listNames(Directory.Library);
+    return listNames(Directory.LibraryNoCloud);
   },
 };
 

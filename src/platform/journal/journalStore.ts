@@ -109,6 +109,9 @@ export function createJournalStore(
   let isClosed = false;
   let lastLoaded: Loaded | undefined;
   const closeTasks = new Set<() => Promise<void>>();
+  /** What the screens hold in memory goes to the store. */
+  const runCloseTasks = () =>
+    Promise.all([...closeTasks].map((task) => task().catch(() => undefined)));
 
   function loaded(preview?: Preview): Promise<Loaded> {
     loading ??= loadJournal(backend, { yieldTask, sliceMs, preview }).then((result) => {
@@ -186,13 +189,18 @@ export function createJournalStore(
       return composeJournalText(stored.head, texts as string[]);
     },
     write,
+    async flush() {
+      // As before a close; the pump then takes each write queued while it runs.
+      await runCloseTasks();
+      await pumping;
+    },
     kept: () => lastLoaded?.kept,
     beforeClose(task) {
       closeTasks.add(task);
       return () => void closeTasks.delete(task);
     },
     async close() {
-      await Promise.all([...closeTasks].map((task) => task().catch(() => undefined)));
+      await runCloseTasks();
       isClosed = true;
       await pumping;
     },
