@@ -127,6 +127,15 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/**
+ * A copy of the login mark read at once, before the first screen is drawn; the mark
+ * itself (in `Preferences`) decides. False when nothing is known.
+ */
+export interface LoginHint {
+  read(): boolean;
+  write(isLoggedIn: boolean): void;
+}
+
 export interface DebugLog {
   debug(line: string): void;
 }
@@ -145,6 +154,8 @@ export type Platform = Readonly<{
   orientation: Orientation;
   backButton: BackButton;
   log: DebugLog;
+  /** Where the first screen is drawn before any script (the built page): what it shows. */
+  loginHint?: LoginHint;
   /** Only in a browser: on a device the files are on shared storage, within the user's reach. */
   fileTransfer?: FileTransfer;
 }>;
