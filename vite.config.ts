@@ -3,7 +3,7 @@ import { createServer, type ResolvedConfig } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { loginHintScript } from './src/platform/web/loginHint';
+import { loginHintScript } from './src/platform/web/loginHint.ts';
 
 // The web build is an installable app that starts offline after one visit: Workbox
 // precaches everything the build emits (the app's own origin only). The worker is
