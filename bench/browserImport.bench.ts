@@ -6,14 +6,28 @@
 // and the redraw. Reference in the same page: the same file read from IndexedDB, through
 // native Base64, the browser's native AES-CTR and UTF-8 into JSON.parse (the exit's
 // reference reversed), in turn with ours. Medians of 7 runs after one warm-up.
+// Then a large journal's file (largeJournal.ts, 240,000 notes unless set), imported the same
+// way: the time to the first card, the longest main-thread task from "Enter" until the
+// page has settled (the store of the journal included) and the peak heap, medians of 3 runs
+// after one warm-up, beside the same native reference.
 import { importDialogs } from '../e2e/pages/importDialogs';
 import { seedEntries } from '../e2e/pages/store';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { exitTap, tapUntilDrawnMs } from './browser/exitProbes';
 import { importTap, nativeImportMs } from './browser/importProbes';
 import { journalText } from './browser/journal';
+import {
+  databaseFilePath,
+  largeCount,
+  measureBusy,
+  openImportOfWholeJournal,
+  seedWholeJournalFile,
+  watchLongTasks,
+  wholeJournalFile,
+  type Busy,
+} from './browser/largeJournal';
 import { appUrl, openSession } from './browser/session';
-import { alternatingMediansMs, report } from './measure';
+import { alternatingMediansMs, median, report } from './measure';
 
 const count = 10_000;
 
@@ -54,6 +68,38 @@ try {
   });
   const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(0)}M chars`;
   report('import: Enter → first card drawn (ref: native)', size, oursMs, referenceMs);
+
+  const content = await wholeJournalFile(largeCount);
+  await page.addInitScript(watchLongTasks);
+  await page.reload();
+  await seedWholeJournalFile(page, content);
+  const cdp = await page.context().newCDPSession(page);
+  const largeRuns: Busy[] = [];
+  const referenceRuns: number[] = [];
+  for (let run = 0; run < 4; run++) {
+    await openImportOfWholeJournal(page);
+    const busy = await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, importTap));
+    if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
+    const [ms, notes] = await page.evaluate(nativeImportMs, {
+      ...settings,
+      path: databaseFilePath,
+    });
+    if (notes !== largeCount) throw new Error(`the reference read ${notes} notes`);
+    if (run === 0) continue; // the warm-up
+    largeRuns.push(busy);
+    referenceRuns.push(ms);
+  }
+  const largeSize = `${largeCount.toLocaleString('en')} notes, ${(content.length / 1e6).toFixed(0)} MB file`;
+  report(
+    'large import: Enter → first card (ref: native)',
+    largeSize,
+    median(largeRuns.map((each) => each.ms)),
+    median(referenceRuns),
+  );
+  console.log(
+    `  longest main-thread task ${median(largeRuns.map((each) => each.longestTaskMs)).toFixed(0)} ms, ` +
+      `peak heap ${median(largeRuns.map((each) => each.peakHeapMB)).toFixed(0)} MB`,
+  );
 } finally {
   await close();
 }
