@@ -7,12 +7,15 @@
 // and IV are the same for every file in every build: never change the format or the settings.
 import {
   AES,
+  base64PieceWriter,
+  decryptBase64InPieces,
   decryptTextAsync,
   Encrypted,
   Encrypter,
   encryptTextAsync,
   IV,
   Key,
+  type TextSource,
 } from '../encrypt/encrypt';
 import type { DebugLog, Files } from '../platform/platform';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
@@ -52,6 +55,60 @@ export async function encryptingAsync(text: string | readonly string[]): Promise
 export async function decryptingAsync(text: string): Promise<string> {
   const encrypted = Encrypted.fromBase64(text);
   return decryptTextAsync(encrypted, new Key(databaseKeyBytes), new IV(databaseIvBytes));
+}
+
+// The largest journals take these, a piece at a time, with a task of their own for each
+// piece: the same texts and errors again, without one long task nor one long string.
+
+/**
+ * Decrypts a file text a piece at a time, handing each piece of the plain text to `take`
+ * as `decrypting` would decode it (UTF-8 with replacement characters: a character split
+ * between two pieces is decoded whole); rejects with a DecryptionError as `decrypting`
+ * throws one, once the pieces before the failure have been taken.
+ */
+export async function decryptingInPieces(
+  text: TextSource,
+  take: (plainText: string) => void,
+  yieldTask: () => Promise<void>,
+): Promise<void> {
+  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+  await decryptBase64InPieces(
+    text,
+    new Key(databaseKeyBytes),
+    new IV(databaseIvBytes),
+    (plain, isLast) => take(decoder.decode(plain, { stream: !isLast })),
+    { yieldTask },
+  );
+}
+
+/** Characters of a plain piece encoded at once: a longer piece is encoded in parts. */
+const encodeChars = 1 << 18;
+
+/**
+ * The file text of the plain text that `pieces` join into (a surrogate pair whole in
+ * one piece), as `encrypting` gives it, in pieces; `onPiece` hears of each plain piece
+ * taken.
+ */
+export async function encryptingInPieces(
+  pieces: Iterable<string>,
+  yieldTask: () => Promise<void>,
+  onPiece: () => void = () => undefined,
+): Promise<string[]> {
+  const writer = await base64PieceWriter(new Key(databaseKeyBytes), new IV(databaseIvBytes), {
+    yieldTask,
+  });
+  const encoder = new TextEncoder();
+  for (const piece of pieces) {
+    for (let at = 0; at < piece.length;) {
+      let end = Math.min(piece.length, at + encodeChars);
+      // A surrogate pair stays whole.
+      if ((piece.charCodeAt(end - 1) & 0xfc00) === 0xd800 && end < piece.length) end++;
+      await writer.write(encoder.encode(piece.slice(at, end)));
+      at = end;
+    }
+    onPiece();
+  }
+  return writer.end();
 }
 
 /**
