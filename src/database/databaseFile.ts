@@ -15,6 +15,7 @@ import {
   encryptTextAsync,
   IV,
   Key,
+  textSourceOf,
   type TextSource,
 } from '../encrypt/encrypt';
 import type { DebugLog, Files } from '../platform/platform';
@@ -138,6 +139,28 @@ export async function write(
   await files.writeText(`${folder}${name}.db`, content);
 }
 
+/**
+ * `write` of the text that `pieces` join into. Where files are kept as Blobs, the file is
+ * one Blob of the pieces' Blobs, each made in a task of its own, so the text is never
+ * joined; `pieces` are emptied on the way, their texts being in the Blobs.
+ */
+export async function writePieces(
+  files: Files,
+  pieces: string[],
+  name: string,
+  folder: string,
+  yieldTask: () => Promise<void>,
+): Promise<void> {
+  if (files.writeBlob === undefined) return write(files, pieces.join(''), name, folder);
+  const blobs: Blob[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    blobs.push(new Blob([pieces[i] ?? '']));
+    pieces[i] = '';
+    await yieldTask();
+  }
+  await files.writeBlob(`${folder}${name}.db`, new Blob(blobs));
+}
+
 /** The file's text, or undefined (after the debug line "Couldn't read file"); never rejects. */
 export async function read(
   files: Files,
@@ -149,6 +172,30 @@ export async function read(
       return await files.readText(path);
     } catch {
       // Any failure reads as no file; the line below is all that is reported.
+    }
+  }
+  log.debug("Couldn't read file");
+  return undefined;
+}
+
+/**
+ * The file's text to read a piece at a time (its stored Blob, where the platform keeps
+ * files so), or undefined after the debug line "Couldn't read file", as `read`; the text
+ * itself may still fail to be read, piece by piece. Never rejects.
+ */
+export async function readSource(
+  files: Files,
+  log: DebugLog,
+  path: string | undefined,
+): Promise<TextSource | undefined> {
+  if (path !== undefined && path !== '') {
+    try {
+      if (files.readBlob === undefined) return textSourceOf(await files.readText(path));
+      const blob = await files.readBlob(path);
+      // A database file is ASCII: its bytes are its characters.
+      return { length: blob.size, slice: (start, end) => blob.slice(start, end).text() };
+    } catch {
+      // As in `read`.
     }
   }
   log.debug("Couldn't read file");

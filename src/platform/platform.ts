@@ -67,6 +67,13 @@ export interface Files {
    */
   writeText(path: string, content: string): Promise<void>;
   list(path: string): Promise<FolderEntry[]>;
+  /**
+   * Where files are kept as Blobs (a browser): the stored content itself, so that a large
+   * file is read a part at a time, never as one long text.
+   */
+  readBlob?(path: string): Promise<Blob>;
+  /** Where files are kept as Blobs: `writeText` of the Blob's text, without making it one. */
+  writeBlob?(path: string, content: Blob): Promise<void>;
 }
 
 /** A file the user chose on their own disk. */

@@ -32,7 +32,7 @@ export type PieceOptions = Readonly<{
   pieceChars?: number;
 }>;
 
-const defaultPieceChars = 1 << 20;
+const defaultPieceChars = 1 << 21;
 
 function platformEngine(): CounterEngine | undefined {
   return (globalThis as { crypto?: { subtle?: CounterEngine } }).crypto?.subtle;
@@ -104,9 +104,18 @@ export async function decryptBase64InPieces(
   checkBase64Length(text.length);
   const keystream = await keystreamOf(key, iv, engine);
   if (text.length === 0) checkCipherTextLength(0);
+  // The next piece is read while this one is worked on; if the work stops first, its
+  // read is left to fail unheard.
+  const read = (at: number) => {
+    const reading = text.slice(at, at + pieceChars);
+    reading.catch(() => undefined);
+    return reading;
+  };
+  let reading = read(0);
   for (let at = 0; at < text.length; at += pieceChars) {
     const isLast = at + pieceChars >= text.length;
-    const chars = await text.slice(at, at + pieceChars);
+    const chars = await reading;
+    if (!isLast) reading = read(at + pieceChars);
     const cipher = decodeBase64(chars);
     // "=" may only stand at the very end: a piece before it decodes to all its bytes.
     if (!isLast && cipher.length !== (chars.length / 4) * 3) throw misplacedCharacter();

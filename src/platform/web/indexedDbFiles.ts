@@ -47,8 +47,11 @@ async function attempt<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+/** `Files` that keep each file's content as a Blob. */
+export type BlobFiles = Files & Required<Pick<Files, 'readBlob' | 'writeBlob'>>;
+
 /** The `Files` of a browser over an opened file tree. */
-export function indexedDbFiles(db: FileTreeDb): Files {
+export function indexedDbFiles(db: FileTreeDb): BlobFiles {
   const folderExists = async (path: string) => {
     const normal = normalizePath(path);
     return normal === '' || isFolder(await db.get('entries', normal));
@@ -80,6 +83,19 @@ export function indexedDbFiles(db: FileTreeDb): Files {
       await tx.done;
     });
 
+  const readBlob = (path: string) =>
+    attempt(async () => {
+      const record = await db.get('entries', normalizePath(path));
+      if (record?.content === undefined)
+        throw new FileError('notFound', `No such file: /${normalizePath(path)}`);
+      return record.content;
+    });
+
+  const writeBlob = (path: string, content: Blob) => {
+    const normal = normalizePath(path);
+    return put({ path: normal, parent: parentOf(normal), content });
+  };
+
   return {
     folderExists,
     fileExists: async (path) => {
@@ -90,17 +106,10 @@ export function indexedDbFiles(db: FileTreeDb): Files {
       const normal = normalizePath(path);
       return put({ path: normal, parent: parentOf(normal) });
     },
-    readText: (path) =>
-      attempt(async () => {
-        const record = await db.get('entries', normalizePath(path));
-        if (record?.content === undefined)
-          throw new FileError('notFound', `No such file: /${normalizePath(path)}`);
-        return record.content.text();
-      }),
-    writeText: (path, content) => {
-      const normal = normalizePath(path);
-      return put({ path: normal, parent: parentOf(normal), content: new Blob([content]) });
-    },
+    readText: async (path) => (await readBlob(path)).text(),
+    writeText: (path, content) => writeBlob(path, new Blob([content])),
+    readBlob,
+    writeBlob,
     list: (path) =>
       attempt(async () => {
         const normal = normalizePath(path);

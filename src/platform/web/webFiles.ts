@@ -3,6 +3,7 @@
 // level by level, so that the browser behaves like a phone from then on. The tree's code
 // loads with its first use too: the login screen needs none of it.
 import { FileError, type Files } from '../platform';
+import type { BlobFiles } from './indexedDbFiles';
 import { normalizePath } from '../paths';
 
 /** Makes every folder of the path that is missing, one level at a time. */
@@ -14,7 +15,7 @@ async function ensureFolders(files: Files, path: string): Promise<void> {
   }
 }
 
-async function openWebFiles(sharedRoot: string): Promise<Files> {
+async function openWebFiles(sharedRoot: string): Promise<BlobFiles> {
   const [{ copyEarlierFiles }, { indexedDbFiles, openFileTree }] = await Promise.all([
     import('./earlierFiles'),
     import('./indexedDbFiles'),
@@ -27,8 +28,8 @@ async function openWebFiles(sharedRoot: string): Promise<Files> {
   return files;
 }
 
-export function createWebFiles(sharedRoot: string): Files {
-  let opened: Promise<Files> | undefined;
+export function createWebFiles(sharedRoot: string): BlobFiles {
+  let opened: Promise<BlobFiles> | undefined;
   const ready = () =>
     (opened ??= openWebFiles(sharedRoot).catch((error: unknown) => {
       opened = undefined; // the next step tries again
@@ -41,5 +42,7 @@ export function createWebFiles(sharedRoot: string): Files {
     readText: async (path) => (await ready()).readText(path),
     writeText: async (path, content) => (await ready()).writeText(path, content),
     list: async (path) => (await ready()).list(path),
+    readBlob: async (path) => (await ready()).readBlob(path),
+    writeBlob: async (path, content) => (await ready()).writeBlob(path, content),
   };
 }

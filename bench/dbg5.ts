@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+import { importTap } from './browser/importProbes';
+import { tapUntilDrawnMs } from './browser/exitProbes';
+import { openImportOfWholeJournal, seedWholeJournalFile, wholeJournalFile } from './browser/largeJournal';
+import { launchChromium, phone } from './browser/session';
+import { serveStatic } from './browser/staticServer';
+const server = await serveStatic(4218, { '/': '/tmp/waits-dist-nomin' });
+const browser = await launchChromium();
+const context = await browser.newContext(phone);
+const page: Page = await context.newPage();
+await page.goto('http://localhost:4218/');
+await page.evaluate(() => localStorage.clear());
+const content = await wholeJournalFile(Number(process.argv[2] ?? 50000));
+import { seedEntries } from '../e2e/pages/store';
+await seedEntries(page, { login: 'true', data: 'null' });
+await page.reload();
+await page.getByRole('button', { name: 'Import a database file' }).waitFor();
+await page.waitForTimeout(1000);
+await seedWholeJournalFile(page, content);
+await openImportOfWholeJournal(page);
+const cdp = await context.newCDPSession(page);
+const events: any[] = [];
+cdp.on('Tracing.dataCollected', (d: any) => events.push(...d.value));
+const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,v8.execute', transferMode: 'ReportEvents' });
+console.log('ms', await page.evaluate(tapUntilDrawnMs, importTap));
+await page.waitForTimeout(Number(process.argv[3] ?? 6000));
+await cdp.send('Tracing.end'); await done;
+const mainTid = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'FunctionCall'));
+const main = events.filter((e) => e.ph === 'X' && e.pid === mainTid?.pid && e.tid === mainTid?.tid && e.dur > 30000 && e.name === 'ThreadControllerImpl::RunTask');
+for (const t of main) {
+  const inner = events.filter((e) => e.ph === 'X' && e.pid === t.pid && e.tid === t.tid && e.ts >= t.ts && e.ts < t.ts + t.dur && e.name !== 'ThreadControllerImpl::RunTask' && e.dur > 10000).map((e) => `${e.name}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''}${e.args?.data?.lineNumber ? ':' + e.args.data.lineNumber : ''}:${(e.dur / 1000).toFixed(0)}`);
+  console.log((t.dur / 1000).toFixed(0), inner.slice(0, 10).join(' | '));
+}
+await browser.close(); server.close();
