@@ -40,7 +40,10 @@ export type JournalTextReader = Readonly<{
 const notJson = () => new RecordFormatError('not JSON text');
 const isJsonSpace = (text: string) => /^[ \t\n\r]*$/.test(text);
 
-export function readJournalText(): JournalTextReader {
+/** `onNotes` hears of each batch of notes as it is read. */
+export function readJournalText(
+  onNotes: (notes: readonly FileData[]) => void = () => undefined,
+): JournalTextReader {
   // `text` holds what is not consumed yet: from the batch under way, or from what is not yet
   // in `kept`; `at` is where the scan goes on.
   let text = '';
@@ -67,8 +70,10 @@ export function readJournalText(): JournalTextReader {
   function parseBatch(end: number): void {
     const values = parseJsonText(`[${text.slice(batchStart, end)}]`) as unknown[];
     if (values.length === 0) throw notJson(); // a comma with no element beside it
-    for (const value of values) notes.push(FileData.fromJSON(value));
+    const batch = values.map((value) => FileData.fromJSON(value));
+    for (const note of batch) notes.push(note);
     hasCut = true;
+    onNotes(batch);
   }
 
   /** The quote that ends the string under way, or -1 when it is not in the text yet. */

@@ -18,6 +18,7 @@ import { decryptingInPieces, readSource } from '../../database/databaseFile';
 import { textSourceOf, type TextSource } from '../../encrypt/encrypt';
 import { alert, mainUrl } from '../../global';
 import { readJournalText } from '../../models/journalTextReader';
+import { noteText } from '../../platform/journal/layout';
 import {
   importKindOfName,
   planMerge,
@@ -54,10 +55,16 @@ async function decodeFile(
   try {
     if (kind === 'noteFile') {
       const pieces: string[] = [];
-      await decryptingInPieces(text, (piece) => pieces.push(piece), () => nextTask(ctx));
+      await decryptingInPieces(
+        text,
+        (piece) => pieces.push(piece),
+        () => nextTask(ctx),
+      );
       return readImportedFile(kind, pieces.join(''));
     }
-    const reader = readJournalText();
+    // The journal's store keeps each note's JSON text, made once per note: made here, a
+    // batch at a time, storing the merged journal doesn't make them all in one task.
+    const reader = readJournalText((notes) => notes.forEach(noteText));
     await decryptingInPieces(
       text,
       (piece) => {

@@ -17,11 +17,6 @@ import { JournalChangedError, type JournalBackend } from '../journal/journalStor
 const storeName = 'journal';
 /** Segment reads in flight at once while a journal is read. */
 const readAhead = 4;
-/**
- * The characters of new segments handed to the store in one task while a commit adds
- * them (each add copies its text there): a large import adds hundreds of megabytes.
- */
-const addedCharsPerTask = 1 << 22;
 const headKey = 'head';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -39,6 +34,36 @@ function openJournalDatabase(name: string): Promise<IDBDatabase> {
     db.onversionchange = () => db.close();
     return db;
   });
+}
+
+/**
+ * The characters of new segments handed to the store in one task while a commit adds
+ * them (each add copies its text there): a large import adds hundreds of megabytes.
+ */
+const addedCharsPerTask = 1 << 22;
+
+/**
+ * Adds `puts` to `store` a few megabytes a task, each run from the success of the one
+ * before (which keeps the transaction open), then runs `then` in the same transaction.
+ */
+function addInRuns(
+  store: IDBObjectStore,
+  puts: readonly (readonly [id: number, text: string])[],
+  then: () => void,
+): void {
+  let next = 0;
+  const addRun = () => {
+    let chars = 0;
+    let last: IDBRequest | undefined;
+    for (; next < puts.length && chars < addedCharsPerTask; next++) {
+      const [id, text] = puts[next] as readonly [number, string];
+      last = store.add(text, id);
+      chars += text.length;
+    }
+    if (last !== undefined && next < puts.length) last.onsuccess = addRun;
+    else then();
+  };
+  addRun();
 }
 
 function settled(tx: IDBTransaction): Promise<void> {
@@ -116,25 +141,10 @@ export function createIndexedDbJournal(
           tx.abort();
           return;
         }
-        // The adds go on from the success of the last one added, in a task of its own,
-        // which keeps the transaction open until the head is put after them all.
-        let next = 0;
-        const addSome = () => {
-          let chars = 0;
-          let last: IDBRequest | undefined;
-          for (; next < change.puts.length && chars < addedCharsPerTask; next++) {
-            const [id, text] = change.puts[next] as readonly [number, string];
-            last = store.add(text, id);
-            chars += text.length;
-          }
-          if (last !== undefined && next < change.puts.length) {
-            last.onsuccess = addSome;
-            return;
-          }
+        addInRuns(store, change.puts, () => {
           store.put(change.layout.head, headKey);
           for (const id of change.removedIds) store.delete(id);
-        };
-        addSome();
+        });
       };
       try {
         await done;
