@@ -32,7 +32,7 @@ export type PieceOptions = Readonly<{
   pieceChars?: number;
 }>;
 
-const defaultPieceChars = 1 << 21;
+const defaultPieceChars = 1 << 19;
 
 function platformEngine(): CounterEngine | undefined {
   return (globalThis as { crypto?: { subtle?: CounterEngine } }).crypto?.subtle;

@@ -19,12 +19,15 @@ import { textSourceOf, type TextSource } from '../../encrypt/encrypt';
 import { alert, mainUrl } from '../../global';
 import { readJournalText } from '../../models/journalTextReader';
 import { noteText } from '../../platform/journal/layout';
+import type { FileData } from '../../models/dataModel';
 import {
   importKindOfName,
+  planJournalMergeInSlices,
   planMerge,
   readImportedFile,
   type ImportedFile,
   type ImportKind,
+  type MergePlan,
 } from '../../models/notesMerge';
 import { nextTask, startProgress, type ProgressReport } from '../workProgress';
 import { commitNotes } from '../notesChange';
@@ -118,19 +121,28 @@ async function mergeSource(
       : await decodeFile(ctx, kind, text, progress);
   progress.end();
   if (file === undefined) alert(ctx.platform, importFailedMessage);
-  else if (file.kind === 'wholeJournal') mergeJournal(ctx, file);
+  else if (file.kind === 'wholeJournal') await mergeJournal(ctx, file);
   else mergeNote(ctx, file);
 }
 
-function mergeJournal(
+/**
+ * Merges in slices: a note saved or deleted meanwhile changes `notes`, and the notes to
+ * add are then chosen again, so the merge always acts on `notes` as they are.
+ */
+async function mergeJournal(
   ctx: HomeContext,
   file: Extract<ImportedFile, { kind: 'wholeJournal' }>,
-): void {
-  const state = ctx.store.getState();
+): Promise<void> {
   const importedJournal = file.journal;
   const importedNotes = importedJournal.data;
-  const notes = state.notes ?? [];
-  const { added, isStored } = planMerge(notes, file);
+  let notes: FileData[] | undefined;
+  let plan: MergePlan;
+  do {
+    notes = ctx.store.getState().notes;
+    plan = await planJournalMergeInSlices(notes ?? [], importedNotes, () => nextTask(ctx));
+  } while (ctx.store.getState().notes !== notes);
+  const state = ctx.store.getState();
+  const { added, isStored } = plan;
   if (!isStored) {
     // Nothing to add, and no journal to store again: the list is only drawn anew.
     ctx.store.setState({
@@ -146,7 +158,7 @@ function mergeJournal(
       ...state,
       importedJournal,
       importedNotes,
-      notes: [...notes, ...added],
+      notes: [...(notes ?? []), ...added],
       expandedFlags: [...state.expandedFlags, ...added.map(() => false)],
     },
     added,
