@@ -13,6 +13,7 @@ import {
   encryptingAsync,
   encryptingInPieces,
   isDatabaseText,
+  isDatabaseTextInPieces,
   read,
   write,
 } from './databaseFile';
@@ -142,6 +143,7 @@ describe.each(routes)('the database file format through %s', (_route, encrypt, d
       expect.objectContaining({ name: 'DecryptionError', reason }),
     );
     expect(isDatabaseText(damage(file))).toBe(hasFileForm);
+    expect(await isDatabaseTextInPieces(textSourceOf(damage(file)), yieldTask)).toBe(hasFileForm);
   });
 });
 

@@ -8,7 +8,9 @@
 import {
   AES,
   base64PieceWriter,
+  decodeBase64InPieces,
   decryptBase64InPieces,
+  DecryptionError,
   decryptTextAsync,
   Encrypted,
   Encrypter,
@@ -125,6 +127,28 @@ export function isDatabaseText(text: string): boolean {
   }
 }
 
+/** A database file's content kept as a Blob: ASCII, so its bytes are its characters. */
+export function blobSource(blob: Blob): TextSource {
+  return { length: blob.size, slice: (start, end) => blob.slice(start, end).text() };
+}
+
+/**
+ * `isDatabaseText` of a long text, read a piece at a time; rejects only when the text
+ * itself can't be read.
+ */
+export async function isDatabaseTextInPieces(
+  text: TextSource,
+  yieldTask: () => Promise<void>,
+): Promise<boolean> {
+  try {
+    const cipherBytes = await decodeBase64InPieces(text, () => undefined, { yieldTask });
+    return cipherBytes > 0 && cipherBytes % 16 === 0;
+  } catch (error) {
+    if (error instanceof DecryptionError) return false;
+    throw error;
+  }
+}
+
 /**
  * Writes `content` as the whole file `folder + name + ".db"`; `folder` ends in "/" and must
  * exist. The file is replaced in one step (see `Files.writeText`), so an interrupted write
@@ -191,9 +215,7 @@ export async function readSource(
   if (path !== undefined && path !== '') {
     try {
       if (files.readBlob === undefined) return textSourceOf(await files.readText(path));
-      const blob = await files.readBlob(path);
-      // A database file is ASCII: its bytes are its characters.
-      return { length: blob.size, slice: (start, end) => blob.slice(start, end).text() };
+      return blobSource(await files.readBlob(path));
     } catch {
       // As in `read`.
     }

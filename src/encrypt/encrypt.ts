@@ -13,6 +13,7 @@ export { CipherSetupError, DecryptionError, type DecryptionFailure } from './src
 export { decryptTextAsync, encryptTextAsync, type CounterEngine } from './src/asyncCounter';
 export {
   base64PieceWriter,
+  decodeBase64InPieces,
   decryptBase64InPieces,
   textSourceOf,
   type Base64PieceWriter,

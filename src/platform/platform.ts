@@ -83,6 +83,8 @@ export type ChosenFile = Readonly<{
   byteLength: number;
   /** The content as UTF-8 text; rejects when the file can't be read. */
   readText(): Promise<string>;
+  /** The file itself, where the platform has it so (a browser): read a part at a time. */
+  blob?: Blob;
 }>;
 
 /**

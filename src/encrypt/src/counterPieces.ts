@@ -90,20 +90,17 @@ async function keystreamOf(
 }
 
 /**
- * Decrypts the Base64 text of `source` a piece at a time and hands each piece's plain bytes
- * to `take`, the last one without its pad; rejects with a DecryptionError at the first
- * check that fails (pieces taken before it were taken).
+ * Decodes the Base64 text of `text` a piece at a time, as strictly as `decodeBase64` does
+ * the whole text, handing `take` each piece's bytes and the offset of the first; resolves
+ * with the number of bytes. Rejects with a DecryptionError ("notBase64") at the first
+ * piece that isn't Base64 (the pieces before it were taken).
  */
-export async function decryptBase64InPieces(
+export async function decodeBase64InPieces(
   text: TextSource,
-  key: Key,
-  iv: IV,
-  take: (plain: Uint8Array, isLast: boolean) => void,
-  { yieldTask, engine = platformEngine(), pieceChars = defaultPieceChars }: PieceOptions,
-): Promise<void> {
+  take: (bytes: Uint8Array, byteOffset: number, isLast: boolean) => void | Promise<void>,
+  { yieldTask, pieceChars = defaultPieceChars }: Pick<PieceOptions, 'yieldTask' | 'pieceChars'>,
+): Promise<number> {
   checkBase64Length(text.length);
-  const keystream = await keystreamOf(key, iv, engine);
-  if (text.length === 0) checkCipherTextLength(0);
   // The next piece is read while this one is worked on; if the work stops first, its
   // read is left to fail unheard.
   const read = (at: number) => {
@@ -112,18 +109,45 @@ export async function decryptBase64InPieces(
     return reading;
   };
   let reading = read(0);
+  let byteLength = 0;
   for (let at = 0; at < text.length; at += pieceChars) {
     const isLast = at + pieceChars >= text.length;
     const chars = await reading;
     if (!isLast) reading = read(at + pieceChars);
-    const cipher = decodeBase64(chars);
+    const bytes = decodeBase64(chars);
     // "=" may only stand at the very end: a piece before it decodes to all its bytes.
-    if (!isLast && cipher.length !== (chars.length / 4) * 3) throw misplacedCharacter();
-    if (isLast) checkCipherTextLength((at / 4) * 3 + cipher.length);
-    const plain = await keystream(counterAt(iv.bytes, ((at / 4) * 3) / blockSize), cipher);
-    take(isLast ? plain.subarray(0, plain.length - padLength(plain)) : plain, isLast);
+    if (!isLast && bytes.length !== (chars.length / 4) * 3) throw misplacedCharacter();
+    await take(bytes, byteLength, isLast);
+    byteLength += bytes.length;
     if (!isLast) await yieldTask();
   }
+  return byteLength;
+}
+
+/**
+ * Decrypts the Base64 text of `text` a piece at a time and hands each piece's plain bytes
+ * to `take`, the last one without its pad; rejects with a DecryptionError at the first
+ * check that fails (pieces taken before it were taken).
+ */
+export async function decryptBase64InPieces(
+  text: TextSource,
+  key: Key,
+  iv: IV,
+  take: (plain: Uint8Array, isLast: boolean) => void,
+  { yieldTask, engine = platformEngine(), pieceChars }: PieceOptions,
+): Promise<void> {
+  checkBase64Length(text.length);
+  const keystream = await keystreamOf(key, iv, engine);
+  if (text.length === 0) checkCipherTextLength(0);
+  await decodeBase64InPieces(
+    text,
+    async (cipher, byteOffset, isLast) => {
+      if (isLast) checkCipherTextLength(byteOffset + cipher.length);
+      const plain = await keystream(counterAt(iv.bytes, byteOffset / blockSize), cipher);
+      take(isLast ? plain.subarray(0, plain.length - padLength(plain)) : plain, isLast);
+    },
+    { yieldTask, pieceChars },
+  );
 }
 
 export type Base64PieceWriter = Readonly<{
