@@ -13,6 +13,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './ui/theme.css';
 import './firstScreen.css';
+import './ui/safeArea.css';
 import { MyApp } from './MyApp';
 import { createCapacitorPlatform } from './platform/capacitor/capacitorPlatform';
 import { loginHintClass } from './platform/web/loginHint';

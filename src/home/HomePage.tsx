@@ -14,6 +14,7 @@ import { EditorPanel } from './editor/EditorPanel';
 import { exitStep } from './exitStep';
 import { closeImportDialog, showAlertImportDialog } from './import/importDialogs';
 import { ImportDialogs } from './import/ImportDialogs';
+import { JournalLines } from './JournalLines';
 import { MoreDialog } from './noteActions/MoreDialog';
 import {
   deleteNote,
@@ -69,6 +70,7 @@ export function HomePage() {
       />
       <div className="home-body" onClick={onBodyTap}>
         <div className="home-column">
+          <JournalLines home={home} state={state} />
           <SearchBar home={home} state={state} />
           <NoteList
             home={home}

@@ -39,7 +39,7 @@
 // state are never changed in place: every change puts a new list in the state, so a view may
 // compare them by reference.
 import type { DataModel, FileData } from '../models/dataModel';
-import type { Platform } from '../platform/platform';
+import type { KeptJournalParts, Platform } from '../platform/platform';
 import { createStore, type Store } from '../store/createStore';
 import { frameSlices, type Slices } from './list/slices';
 import type { WorkProgress } from './workProgress';
@@ -110,10 +110,12 @@ export type HomeState = Readonly<{
    * keyboard closes); the view blurs the focused field each time it changes.
    */
   blurRequest: number;
-  /** The last store of the journal failed; the user has been told once. */
+  /** The last store of the journal failed; the user has been told once, and is shown so. */
   journalSaveFailed: boolean;
   /** A long import or exit under way, once it has taken a second (workProgress.ts). */
   workProgress: WorkProgress | undefined;
+  /** What the stored journal holds that could not be read, kept as it is stored. */
+  journalKept: KeptJournalParts | undefined;
 }>;
 
 export function initialHomeState(): HomeState {
@@ -147,6 +149,7 @@ export function initialHomeState(): HomeState {
     blurRequest: 0,
     journalSaveFailed: false,
     workProgress: undefined,
+    journalKept: undefined,
   };
 }
 

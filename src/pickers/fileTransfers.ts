@@ -39,8 +39,8 @@ export type FileTransfers = Readonly<{
   upload(): void;
   /** The user's answer to the question of `replacing`. */
   answerReplace(replace: boolean): void;
-  /** Saves a listed file through the platform under its own name. */
-  download(entry: BrowserEntry): void;
+  /** Saves a listed file through the platform under its own name, where it can. */
+  download: ((entry: BrowserEntry) => void) | undefined;
 }>;
 
 /** What an upload writes: the chosen file's text, or the file itself where both can. */
@@ -94,6 +94,7 @@ export function openFileTransfers(
   }>,
 ): FileTransfers {
   const { files, transfer, toast, browser } = options;
+  const saveFile = transfer.saveFile?.bind(transfer);
   const store = createStore<TransferState>({ replacing: undefined });
   let answer: (replace: boolean) => void = () => undefined;
   let isUploading = false;
@@ -139,11 +140,13 @@ export function openFileTransfers(
       store.setState({ replacing: undefined });
       answer(replace);
     },
-    download(entry) {
-      if (entry.isFolder) return;
-      transfer.saveFile(entry.name, files.readText(entry.path)).catch(() => {
-        toast.show(transferMessages.unreadable);
-      });
-    },
+    download:
+      saveFile &&
+      ((entry) => {
+        if (entry.isFolder) return;
+        saveFile(entry.name, files.readText(entry.path)).catch(() => {
+          toast.show(transferMessages.unreadable);
+        });
+      }),
   };
 }
