@@ -120,6 +120,8 @@ function firstScreen(): Plugin {
         plugins: [react()],
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
+        // Node loads the dependencies itself: nothing to scan or bundle for a browser.
+        optimizeDeps: { noDiscovery: true },
         logLevel: 'error',
       });
       try {

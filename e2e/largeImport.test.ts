@@ -47,7 +47,7 @@ test('a large import shows its progress and brings every note', async ({ page })
     await expect(progress).toBeHidden({ timeout: 0 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    await expect(homeScreen(page).cardTitles.first()).toHaveText('note 00000');
+    await expect(homeScreen(page).cardTitles.first()).toHaveText('Note 00000');
     await expect
       .poll(async () => JSON.parse((await readEntry(page, 'data')) ?? 'null'), { timeout: 0 })
       .toEqual({ user: expect.anything(), data: notes });
