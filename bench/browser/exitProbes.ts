@@ -66,3 +66,44 @@ export async function nativeExitMs(text: string): Promise<number> {
   db.close();
   return elapsed;
 }
+
+/**
+ * The reference of a large exit, where the journal can't be handed to the page: a text of
+ * `chars` characters made in the page, then as `nativeExitMs` from its UTF-8 on.
+ */
+export async function nativeExitOfLengthMs(chars: number): Promise<number> {
+  const text = 'n'.repeat(chars);
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('quillnest');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const start = performance.now();
+  const plain = new TextEncoder().encode(text);
+  const pad = 16 - (plain.length % 16);
+  const padded = new Uint8Array(plain.length + pad).fill(pad);
+  padded.set(plain);
+  const key = await crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-CTR', false, [
+    'encrypt',
+  ]);
+  const cipher = await crypto.subtle.encrypt(
+    { name: 'AES-CTR', counter: new Uint8Array(16), length: 128 },
+    key,
+    padded,
+  );
+  const base64 = (new Uint8Array(cipher) as Uint8Array & { toBase64(): string }).toBase64();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('preferences', 'readwrite');
+    tx.objectStore('preferences').put(new Blob([base64]), 'bench-reference');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  const elapsed = performance.now() - start;
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction('preferences', 'readwrite');
+    tx.objectStore('preferences').delete('bench-reference');
+    tx.oncomplete = tx.onerror = () => resolve();
+  });
+  db.close();
+  return elapsed;
+}

@@ -5,6 +5,10 @@ import { dataKey, mainUrl, replaceUser } from '../../global';
 import { FileData, toJsonText, User } from '../../models/dataModel';
 import { changeSearchText } from '../list/listActions';
 import { commitNotes } from '../notesChange';
+import { frameSlices } from '../list/slices';
+import { start } from '../startup';
+import { createHomeState, type HomeContext } from '../state';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import {
   damagedImport,
   importDamage,
@@ -117,6 +121,39 @@ describe('a whole-journal import', () => {
     commitNotes(home, { ...home.store.getState(), notes: [apple, date] });
     await merged;
     expect(home.store.getState().notes).toEqual([apple, date, cherry]);
+  });
+
+  it('chooses again when a note is saved while a large journal is merged', async () => {
+    const many = [...Array.from({ length: 30_000 }, (_, i) => note(`n${i}`)), cherry];
+    const file = journalFile(many);
+    /** A journal screen whose tasks between slices are counted, `during` run at one. */
+    const importCountingTasks = async (during: (home: HomeContext, task: number) => void) => {
+      const platform = createMemoryPlatform();
+      platform.files.makeFolders('storage/emulated/0');
+      let tasks = 0;
+      const home: HomeContext = createHomeState(platform, {
+        ...frameSlices,
+        later: (task) => {
+          during(home, ++tasks);
+          frameSlices.later(task);
+        },
+      });
+      start(home);
+      await settle();
+      replaceUser(account);
+      await mergeImport(home, journalPath, file);
+      return { tasks, notes: home.store.getState().notes };
+    };
+    const { tasks } = await importCountingTasks(() => undefined);
+    // The last two tasks are the merge's, over the file's notes: a cherry is saved between,
+    // which the file's cherry then counts as held.
+    const saved = note('cherry', 'red');
+    const { notes } = await importCountingTasks((home, task) => {
+      if (task === tasks - 1) commitNotes(home, { ...home.store.getState(), notes: [saved] });
+    });
+    expect(notes?.[0]).toBe(saved);
+    expect(notes).toHaveLength(many.length);
+    expect(notes?.filter((each) => each.title === 'cherry')).toEqual([saved]);
   });
 
   it('lists the merged journal by the current search, in one update', async () => {
