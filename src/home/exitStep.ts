@@ -18,7 +18,7 @@ import { alert, mainUrl, setLogin } from '../global';
 import { journalTextPieces, type DataModel } from '../models/dataModel';
 import { databaseFolderSetUp, storedJournalRead } from './persistence';
 import type { HomeContext } from './state';
-import { nextTask, startProgress } from './workProgress';
+import { pieceYield, startProgress } from './workProgress';
 
 export const journalNotWrittenMessage = 'the journal could not be written';
 export const wholeJournalFileName = 'total_db';
@@ -58,18 +58,12 @@ async function writeWholeJournal(ctx: HomeContext, journal: DataModel): Promise<
   try {
     const total = journal.data?.length ?? 0;
     let written = -1; // the first piece is the account
-    const pieces = await encryptingInPieces(
-      journalTextPieces(journal),
-      () => nextTask(ctx),
-      () => {
-        written = Math.min(written + 1, total);
-        progress.report(written, total === 0 ? 1 : written / total);
-      },
-    );
+    const pieces = await encryptingInPieces(journalTextPieces(journal), pieceYield(ctx), () => {
+      written = Math.min(written + 1, total);
+      progress.report(written, total === 0 ? 1 : written / total);
+    });
     await databaseFolderSetUp(ctx);
-    await writePieces(ctx.platform.files, pieces, wholeJournalFileName, mainUrl, () =>
-      nextTask(ctx),
-    );
+    await writePieces(ctx.platform.files, pieces, wholeJournalFileName, mainUrl, pieceYield(ctx));
   } finally {
     progress.end();
   }

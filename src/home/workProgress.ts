@@ -45,7 +45,22 @@ export function startProgress(
   };
 }
 
-/** A task of its own after what waits (a frame, a key), for a long step's next piece. */
-export function nextTask(ctx: HomeContext): Promise<void> {
-  return new Promise((resolve) => ctx.slices.later(resolve));
+/** The work a long step does before it lets a frame or a key in. */
+const workMsPerTask = 30;
+
+/**
+ * The yield of a long step between two pieces of its work: a task of its own after what
+ * waits (a frame, a key), once the step has worked for a slice's time since the last one,
+ * so that a short step isn't drawn out by waiting for frames between small pieces.
+ */
+export function pieceYield(
+  ctx: HomeContext,
+  now: () => number = () => performance.now(),
+): () => Promise<void> {
+  let sliceStartMs = now();
+  return async () => {
+    if (now() - sliceStartMs < workMsPerTask) return;
+    await new Promise<void>((resolve) => ctx.slices.later(resolve));
+    sliceStartMs = now();
+  };
 }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { encrypting } from '../../database/databaseFile';
 import { dataKey, mainUrl, replaceUser } from '../../global';
 import { FileData, toJsonText, User } from '../../models/dataModel';
@@ -126,6 +126,12 @@ describe('a whole-journal import', () => {
   it('chooses again when a note is saved while a large journal is merged', async () => {
     const many = [...Array.from({ length: 30_000 }, (_, i) => note(`n${i}`)), cherry];
     const file = journalFile(many);
+    // Each look at the clock finds a slice's time gone: every piece and slice yields.
+    let clockMs = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clockMs += 50));
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
     /** A journal screen whose tasks between slices are counted, `during` run at one. */
     const importCountingTasks = async (during: (home: HomeContext, task: number) => void) => {
       const platform = createMemoryPlatform();

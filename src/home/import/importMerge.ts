@@ -29,7 +29,7 @@ import {
   type ImportKind,
   type MergePlan,
 } from '../../models/notesMerge';
-import { nextTask, startProgress, type ProgressReport } from '../workProgress';
+import { pieceYield, startProgress, type ProgressReport } from '../workProgress';
 import { commitNotes } from '../notesChange';
 import { currentSearch } from '../list/search';
 import type { HomeContext } from '../state';
@@ -58,11 +58,7 @@ async function decodeFile(
   try {
     if (kind === 'noteFile') {
       const pieces: string[] = [];
-      await decryptingInPieces(
-        text,
-        (piece) => pieces.push(piece),
-        () => nextTask(ctx),
-      );
+      await decryptingInPieces(text, (piece) => pieces.push(piece), pieceYield(ctx));
       return readImportedFile(kind, pieces.join(''));
     }
     // The journal's store keeps each note's JSON text, made once per note: made here, a
@@ -75,7 +71,7 @@ async function decodeFile(
         plainRead += piece.length;
         progress.report(reader.noteCount(), plainRead / plainLength);
       },
-      () => nextTask(ctx),
+      pieceYield(ctx),
     );
     return { kind, journal: reader.end() };
   } catch {
@@ -139,7 +135,7 @@ async function mergeJournal(
   let plan: MergePlan;
   do {
     notes = ctx.store.getState().notes;
-    plan = await planJournalMergeInSlices(notes ?? [], importedNotes, () => nextTask(ctx));
+    plan = await planJournalMergeInSlices(notes ?? [], importedNotes, pieceYield(ctx));
   } while (ctx.store.getState().notes !== notes);
   const state = ctx.store.getState();
   const { added, isStored } = plan;
