@@ -8,20 +8,19 @@
 // peak heap, medians of 3 runs after one warm-up, beside a text of the same length made in
 // the page and written as above (the journal itself can't be handed to the page).
 import { seedEntries } from '../e2e/pages/store';
-import { exitTap, nativeExitMs, nativeExitOfLengthMs, tapUntilDrawnMs } from './browser/exitProbes';
+import { exitTap, nativeExitMs, tapUntilDrawnMs } from './browser/exitProbes';
 import { importTap } from './browser/importProbes';
 import { journalText } from './browser/journal';
 import {
   largeCount,
   measureBusy,
   openImportOfWholeJournal,
-  seedWholeJournalFile,
-  watchLongTasks,
+  openWithWholeJournalFile,
+  reportLargeRuns,
   wholeJournalFile,
-  type Busy,
 } from './browser/largeJournal';
 import { appUrl, openSession } from './browser/session';
-import { alternatingMediansMs, median, report } from './measure';
+import { alternatingMediansMs, report } from './measure';
 
 const { page, close } = await openSession();
 try {
@@ -44,34 +43,17 @@ try {
 
   const content = await wholeJournalFile(largeCount);
   // The journal's UTF-8 bytes, within a block: its file holds them padded, in Base64.
-  const journalChars = Math.floor((content.length * 3) / 4) - 16;
-  await page.addInitScript(watchLongTasks);
-  await seedEntries(page, { login: 'true', data: 'null' });
-  await page.reload();
-  // The file tree is made by the journal screen's start.
-  await page.getByRole('button', { name: 'Exit' }).waitFor();
-  await seedWholeJournalFile(page, content);
-  const cdp = await page.context().newCDPSession(page);
-  const runs: Busy[] = [];
-  const references: number[] = [];
-  for (let run = 0; run < 4; run++) {
-    await openImportOfWholeJournal(page);
-    await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, importTap));
-    const busy = await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, exitTap));
-    const reference = await page.evaluate(nativeExitOfLengthMs, journalChars);
-    if (run === 0) continue; // the warm-up
-    runs.push(busy);
-    references.push(reference);
-  }
-  report(
+  const journalBytes = Math.floor((content.length * 3) / 4) - 16;
+  const cdp = await openWithWholeJournalFile(page, content);
+  await reportLargeRuns(
     'large exit: tap → login drawn (ref: native)',
-    `${largeCount.toLocaleString('en')} notes, ${(journalChars / 1e6).toFixed(0)} MB`,
-    median(runs.map((each) => each.ms)),
-    median(references),
-  );
-  console.log(
-    `  longest main-thread task ${median(runs.map((each) => each.longestTaskMs)).toFixed(0)} ms, ` +
-      `peak heap ${median(runs.map((each) => each.peakHeapMB)).toFixed(0)} MB`,
+    `${largeCount.toLocaleString('en')} notes, ${(journalBytes / 1e6).toFixed(0)} MB`,
+    async () => {
+      await openImportOfWholeJournal(page);
+      await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, importTap));
+      const busy = await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, exitTap));
+      return [busy, await page.evaluate(nativeExitMs, journalBytes)];
+    },
   );
 } finally {
   await close();

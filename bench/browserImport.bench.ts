@@ -10,7 +10,6 @@
 // way: the time to the first card, the longest main-thread task from "Enter" until the
 // page has settled (the store of the journal included) and the peak heap, medians of 3 runs
 // after one warm-up, beside the same native reference.
-import { importDialogs } from '../e2e/pages/importDialogs';
 import { seedEntries } from '../e2e/pages/store';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { exitTap, tapUntilDrawnMs } from './browser/exitProbes';
@@ -21,13 +20,12 @@ import {
   largeCount,
   measureBusy,
   openImportOfWholeJournal,
-  seedWholeJournalFile,
-  watchLongTasks,
+  openWithWholeJournalFile,
+  reportLargeRuns,
   wholeJournalFile,
-  type Busy,
 } from './browser/largeJournal';
 import { appUrl, openSession } from './browser/session';
-import { alternatingMediansMs, median, report } from './measure';
+import { alternatingMediansMs, report } from './measure';
 
 const count = 10_000;
 
@@ -48,13 +46,7 @@ try {
     path: 'storage/emulated/0/DB/total_db.db',
   };
   const importOnce = async () => {
-    await seedEntries(page, { login: 'true', data: 'null' });
-    await page.reload();
-    const dialogs = importDialogs(page);
-    await dialogs.openPicker();
-    await dialogs.pickInPicker('total_db.db');
-    await dialogs.choose.getByRole('button', { name: 'Import', exact: true }).click();
-    await dialogs.password.getByLabel('Password').fill('802413');
+    await openImportOfWholeJournal(page);
     const ms = await page.evaluate(tapUntilDrawnMs, importTap);
     if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
     return ms;
@@ -70,35 +62,21 @@ try {
   report('import: Enter → first card drawn (ref: native)', size, oursMs, referenceMs);
 
   const content = await wholeJournalFile(largeCount);
-  await page.addInitScript(watchLongTasks);
-  await page.reload();
-  await seedWholeJournalFile(page, content);
-  const cdp = await page.context().newCDPSession(page);
-  const largeRuns: Busy[] = [];
-  const referenceRuns: number[] = [];
-  for (let run = 0; run < 4; run++) {
-    await openImportOfWholeJournal(page);
-    const busy = await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, importTap));
-    if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
-    const [ms, notes] = await page.evaluate(nativeImportMs, {
-      ...settings,
-      path: databaseFilePath,
-    });
-    if (notes !== largeCount) throw new Error(`the reference read ${notes} notes`);
-    if (run === 0) continue; // the warm-up
-    largeRuns.push(busy);
-    referenceRuns.push(ms);
-  }
-  const largeSize = `${largeCount.toLocaleString('en')} notes, ${(content.length / 1e6).toFixed(0)} MB file`;
-  report(
+  const cdp = await openWithWholeJournalFile(page, content);
+  await reportLargeRuns(
     'large import: Enter → first card (ref: native)',
-    largeSize,
-    median(largeRuns.map((each) => each.ms)),
-    median(referenceRuns),
-  );
-  console.log(
-    `  longest main-thread task ${median(largeRuns.map((each) => each.longestTaskMs)).toFixed(0)} ms, ` +
-      `peak heap ${median(largeRuns.map((each) => each.peakHeapMB)).toFixed(0)} MB`,
+    `${largeCount.toLocaleString('en')} notes, ${(content.length / 1e6).toFixed(0)} MB file`,
+    async () => {
+      await openImportOfWholeJournal(page);
+      const busy = await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, importTap));
+      if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
+      const [ms, notes] = await page.evaluate(nativeImportMs, {
+        ...settings,
+        path: databaseFilePath,
+      });
+      if (notes !== largeCount) throw new Error(`the reference read ${notes} notes`);
+      return [busy, ms];
+    },
   );
 } finally {
   await close();

@@ -23,63 +23,22 @@ export function tapUntilDrawnMs({
 export const exitTap = { button: 'button[aria-label="Exit"]', drawn: 'input[type="password"]' };
 
 /**
- * The reference: the same journal (its stored text, handed in) as JSON encrypted with the browser's native AES-CTR
- * (WebCrypto), PKCS#7 pad added by hand, in native Base64, and written to IndexedDB.
+ * The reference: the same journal as JSON encrypted with the browser's native AES-CTR
+ * (WebCrypto), PKCS#7 pad added by hand, in native Base64, and written to IndexedDB (as a
+ * Blob, as the app writes its files). The journal is its stored text, handed in; or,
+ * where it can't be handed to the page (a large one), the number of its UTF-8 bytes, and
+ * a text of that many made in the page stands in for its JSON.
  */
-export async function nativeExitMs(text: string): Promise<number> {
+export async function nativeExitMs(journal: string | number): Promise<number> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('quillnest');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const journal: unknown = JSON.parse(text);
+  const made = typeof journal === 'number' ? 'n'.repeat(journal) : undefined;
+  const parsed: unknown = typeof journal === 'string' ? JSON.parse(journal) : undefined;
   const start = performance.now();
-  const plain = new TextEncoder().encode(JSON.stringify(journal));
-  const pad = 16 - (plain.length % 16);
-  const padded = new Uint8Array(plain.length + pad).fill(pad);
-  padded.set(plain);
-  const key = await crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-CTR', false, [
-    'encrypt',
-  ]);
-  const cipher = await crypto.subtle.encrypt(
-    { name: 'AES-CTR', counter: new Uint8Array(16), length: 128 },
-    key,
-    padded,
-  );
-  const base64 = (new Uint8Array(cipher) as Uint8Array & { toBase64(): string }).toBase64();
-  await new Promise<void>((resolve, reject) => {
-    const request = db
-      .transaction('preferences', 'readwrite')
-      .objectStore('preferences')
-      .put(base64, 'bench-reference');
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
-  const elapsed = performance.now() - start;
-  await new Promise<void>((resolve) => {
-    const request = db
-      .transaction('preferences', 'readwrite')
-      .objectStore('preferences')
-      .delete('bench-reference');
-    request.onsuccess = request.onerror = () => resolve();
-  });
-  db.close();
-  return elapsed;
-}
-
-/**
- * The reference of a large exit, where the journal can't be handed to the page: a text of
- * `chars` characters made in the page, then as `nativeExitMs` from its UTF-8 on.
- */
-export async function nativeExitOfLengthMs(chars: number): Promise<number> {
-  const text = 'n'.repeat(chars);
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('quillnest');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const start = performance.now();
-  const plain = new TextEncoder().encode(text);
+  const plain = new TextEncoder().encode(made ?? JSON.stringify(parsed));
   const pad = 16 - (plain.length % 16);
   const padded = new Uint8Array(plain.length + pad).fill(pad);
   padded.set(plain);

@@ -7,6 +7,7 @@ import { encryptingAsync } from '../../src/database/databaseFile';
 import { toJsonTextPieces } from '../../src/models/dataModel';
 import { importDialogs } from '../../e2e/pages/importDialogs';
 import { seedEntries } from '../../e2e/pages/store';
+import { median, report } from '../measure';
 import { syntheticJournal } from '../syntheticJournal';
 
 /** The notes of the large journal: set QUILLNEST_BENCH_LARGE_NOTES for another count. */
@@ -129,4 +130,41 @@ export async function openImportOfWholeJournal(page: Page): Promise<void> {
   await dialogs.pickInPicker('total_db.db');
   await dialogs.choose.getByRole('button', { name: 'Import', exact: true }).click();
   await dialogs.password.getByLabel('Password').fill('802413');
+}
+
+/**
+ * The large journal's file laid into the app's file tree, long tasks watched from the next
+ * load on; the app's journal screen is opened first, as its start makes the tree.
+ */
+export async function openWithWholeJournalFile(page: Page, content: string): Promise<CDPSession> {
+  await page.addInitScript(watchLongTasks);
+  await seedEntries(page, { login: 'true', data: 'null' });
+  await page.reload();
+  await page.getByRole('button', { name: 'Exit' }).waitFor();
+  await seedWholeJournalFile(page, content);
+  return page.context().newCDPSession(page);
+}
+
+/**
+ * Runs `once` (ours, then the reference's ms) four times, the first a warm-up, and prints
+ * the medians: the line of `report`, then the longest task and the peak heap.
+ */
+export async function reportLargeRuns(
+  name: string,
+  size: string,
+  once: () => Promise<[Busy, number]>,
+): Promise<void> {
+  const ours: Busy[] = [];
+  const references: number[] = [];
+  for (let run = 0; run < 4; run++) {
+    const [busy, referenceMs] = await once();
+    if (run === 0) continue; // the warm-up
+    ours.push(busy);
+    references.push(referenceMs);
+  }
+  report(name, size, median(ours.map((each) => each.ms)), median(references));
+  console.log(
+    `  longest main-thread task ${median(ours.map((each) => each.longestTaskMs)).toFixed(0)} ms, ` +
+      `peak heap ${median(ours.map((each) => each.peakHeapMB)).toFixed(0)} MB`,
+  );
 }

@@ -13,27 +13,13 @@ import {
   type CounterEngine,
 } from './encrypt';
 import { counterAt } from './src/counterPieces';
+import { counterEngines, webCrypto } from '../testing/counterEngines';
 
 const hex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
 const key = new Key(hex('86355bd0b2ff97d243315e19cdf4f3fb01fe8783d29f54ff38e3d3601c5d8283'));
 const encrypter = new Encrypter(new AES(key));
-const webCrypto = globalThis.crypto.subtle;
 const yieldTask = () => Promise.resolve();
 const pieceChars = 128; // two Base64 quanta of cipher blocks: many pieces in short texts
-
-const engines: [string, CounterEngine | undefined][] = [
-  ['WebCrypto', webCrypto],
-  ['no WebCrypto', undefined],
-  [
-    'a WebCrypto whose encrypt throws',
-    {
-      importKey: webCrypto.importKey.bind(webCrypto),
-      encrypt: () => {
-        throw new TypeError('no AES-CTR');
-      },
-    },
-  ],
-];
 
 // Counter blocks that carry inside a text of a few pieces, and through all 16 bytes.
 const anyIv = fc.oneof(
@@ -56,7 +42,7 @@ async function decryptedPieces(
   return new Uint8Array(Buffer.concat(taken));
 }
 
-describe.each(engines)('in pieces, with %s', (_name, engine) => {
+describe.each(counterEngines)('in pieces, with %s', (_name, engine) => {
   it('decrypts what the cipher encrypts, every piece from its own counter', async () => {
     await fc.assert(
       fc.asyncProperty(anyBytes, anyIv, async (bytes, ivBytes) => {
