@@ -8,7 +8,7 @@
 // take input. The checks are those of the whole text: strict Base64 everywhere ("="
 // only at the very end), a non-zero multiple of 16 cipher bytes, and the pad.
 import { ctr } from '@noble/ciphers/aes.js';
-import type { CounterEngine } from './asyncCounter';
+import { platformEngine, source, type CounterEngine } from './asyncCounter';
 import { checkBase64Length, decodeBase64, encodeBase64, misplacedCharacter } from './base64';
 import type { IV, Key } from './encrypted';
 import { CipherSetupError } from './errors';
@@ -34,10 +34,6 @@ export type PieceOptions = Readonly<{
 
 const defaultPieceChars = 1 << 19;
 
-function platformEngine(): CounterEngine | undefined {
-  return (globalThis as { crypto?: { subtle?: CounterEngine } }).crypto?.subtle;
-}
-
 /** The counter block `blocks` after `iv`, counting through all 16 bytes with every carry. */
 export function counterAt(iv: Uint8Array, blocks: number): Uint8Array {
   const counter = iv.slice();
@@ -51,9 +47,6 @@ export function counterAt(iv: Uint8Array, blocks: number): Uint8Array {
 }
 
 type Keystream = (counter: Uint8Array, data: Uint8Array) => Promise<Uint8Array>;
-
-// WebCrypto takes views of plain ArrayBuffers; these bytes are never shared memory.
-const source = (bytes: Uint8Array) => bytes as Uint8Array<ArrayBuffer>;
 
 /**
  * `data` combined with the keystream from a counter: WebCrypto's, or ours from the first
