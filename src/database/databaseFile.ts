@@ -84,9 +84,6 @@ export async function decryptingInPieces(
   );
 }
 
-/** Characters of a plain piece encoded at once: a longer piece is encoded in parts. */
-const encodeChars = 1 << 18;
-
 /**
  * The file text of the plain text that `pieces` join into (a surrogate pair whole in
  * one piece), as `encrypting` gives it, in pieces; `onPiece` hears of each plain piece
@@ -100,15 +97,8 @@ export async function encryptingInPieces(
   const writer = await base64PieceWriter(new Key(databaseKeyBytes), new IV(databaseIvBytes), {
     yieldTask,
   });
-  const encoder = new TextEncoder();
   for (const piece of pieces) {
-    for (let at = 0; at < piece.length;) {
-      let end = Math.min(piece.length, at + encodeChars);
-      // A surrogate pair stays whole.
-      if ((piece.charCodeAt(end - 1) & 0xfc00) === 0xd800 && end < piece.length) end++;
-      await writer.write(encoder.encode(piece.slice(at, end)));
-      at = end;
-    }
+    await writer.write(piece);
     onPiece();
   }
   return writer.end();

@@ -56,13 +56,16 @@ describe.each(counterEngines)('in pieces, with %s', (_name, engine) => {
 
   it('encrypts what is written in any parts into the cipher text of the whole', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(anyBytes, { maxLength: 5 }), anyIv, async (parts, ivBytes) => {
-        const iv = new IV(ivBytes);
-        const writer = await base64PieceWriter(key, iv, { yieldTask, engine, pieceChars });
-        for (const part of parts) await writer.write(part);
-        const whole = new Uint8Array(Buffer.concat(parts));
-        expect((await writer.end()).join('')).toBe(encrypter.encryptBytes(whole, iv).base64);
-      }),
+      fc.asyncProperty(
+        fc.array(fc.string({ unit: 'grapheme', maxLength: 300 }), { maxLength: 5 }),
+        anyIv,
+        async (parts, ivBytes) => {
+          const iv = new IV(ivBytes);
+          const writer = await base64PieceWriter(key, iv, { yieldTask, engine, pieceChars });
+          for (const part of parts) await writer.write(part);
+          expect((await writer.end()).join('')).toBe(encrypter.encrypt(parts.join(''), iv).base64);
+        },
+      ),
       { numRuns: 60 },
     );
   });

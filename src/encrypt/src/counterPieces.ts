@@ -144,15 +144,21 @@ export async function decryptBase64InPieces(
 }
 
 export type Base64PieceWriter = Readonly<{
-  /** Takes the next plain bytes (they may be reused once it resolves). */
-  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Takes the next part of the plain text, in UTF-8 (a surrogate pair must stand whole in
+   * one part); resolves once it is taken.
+   */
+  write(text: string): Promise<void>;
   /** Pads what is left and resolves with the file text's pieces, in order. */
   end(): Promise<string[]>;
 }>;
 
+const encoder = new TextEncoder();
+
 /**
- * Encrypts plain bytes written to it a piece at a time, into the Base64 text that
- * `Encrypter.encrypt` gives for all of them at once, in pieces of `pieceChars` characters.
+ * Encrypts the UTF-8 of the texts written to it a piece at a time, into the Base64 text that
+ * `Encrypter.encrypt` gives for all of them joined, in pieces of `pieceChars` characters.
+ * Each text is encoded straight into the piece under way.
  */
 export async function base64PieceWriter(
   key: Key,
@@ -161,7 +167,8 @@ export async function base64PieceWriter(
 ): Promise<Base64PieceWriter> {
   const keystream = await keystreamOf(key, iv, engine);
   const pieceBytes = (pieceChars / 4) * 3;
-  // Room for the pad after a piece's worth of plain bytes.
+  // Room past a piece for the bytes of one more character (3 at the most: a character that
+  // doesn't fit in what is left is not written), and for the pad.
   const buffer = new Uint8Array(pieceBytes + blockSize);
   const pieces: string[] = [];
   let filled = 0;
@@ -172,16 +179,18 @@ export async function base64PieceWriter(
     blocks += length / blockSize;
   };
   return {
-    async write(bytes) {
-      let from = 0;
-      while (from < bytes.length) {
-        const taken = Math.min(bytes.length - from, pieceBytes - filled);
-        buffer.set(bytes.subarray(from, from + taken), filled);
-        filled += taken;
-        from += taken;
+    async write(text) {
+      let rest = text;
+      for (;;) {
+        const room = buffer.subarray(filled, pieceBytes + 3);
+        const { read, written } = encoder.encodeInto(rest, room);
+        filled += written;
+        // Short of a whole piece, the text is all written.
         if (filled < pieceBytes) return;
+        rest = rest.slice(read);
         await encryptPiece(pieceBytes);
-        filled = 0;
+        buffer.copyWithin(0, pieceBytes, filled);
+        filled -= pieceBytes;
         await yieldTask();
       }
     },
