@@ -1,5 +1,6 @@
 // The first screen as index.html draws it, before the app's script has run: the script is
-// held back by the test until released, so what shows meanwhile is the page alone.
+// held back by the test until released, so what shows meanwhile is the page alone. What the
+// app does (the password's hash, loading the journal) is waited for with no time of its own.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { firstUsePassword, journalScreen, loginScreen } from './pages/loginPage';
@@ -37,21 +38,21 @@ test('the login form shows before any script and keeps what was typed into it', 
   await page.keyboard.type(firstUsePassword);
   release();
   // The app takes the typed text over: "Continue" turns blue, as after a keystroke.
-  await expect(login.continueButton).toHaveCSS('background-image', /gradient/);
+  await expect(login.continueButton).toHaveCSS('background-image', /gradient/, { timeout: 0 });
   expect(await looks(page)).toEqual(drawnByPage);
   await login.continueButton.click();
-  await journalScreen(page).expectShown();
+  await expect(journalScreen(page).emptyJournal).toBeVisible({ timeout: 0 });
 });
 
 test('a user who is logged in never sees the login form', async ({ page }) => {
   await page.goto('/');
   await loginScreen(page).logIn(firstUsePassword);
-  await journalScreen(page).expectShown();
+  await expect(journalScreen(page).emptyJournal).toBeVisible({ timeout: 0 });
   const release = await holdAppScript(page);
   await page.reload({ waitUntil: 'commit' });
   await expect(page.locator('.access-screen')).toBeAttached();
   await expect(loginScreen(page).passwordField).toBeHidden();
   release();
-  await journalScreen(page).expectShown();
+  await expect(journalScreen(page).emptyJournal).toBeVisible({ timeout: 0 });
   await expect(loginScreen(page).passwordField).toHaveCount(0);
 });

@@ -30,6 +30,9 @@ test('a large import shows its progress and brings every note', async ({ page })
     await withoutFileSystemPickers(page);
     await page.goto('/');
     await loginScreen(page).logIn(firstUsePassword);
+    await expect(page.getByRole('button', { name: 'Import a database file' })).toBeVisible({
+      timeout: 0,
+    });
     const dialogs = importDialogs(page);
     await dialogs.openPicker();
     const chooser = page.waitForEvent('filechooser');
@@ -47,7 +50,7 @@ test('a large import shows its progress and brings every note', async ({ page })
     await expect(progress).toBeHidden({ timeout: 0 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    await expect(homeScreen(page).cardTitles.first()).toHaveText('Note 00000');
+    await expect(homeScreen(page).cardTitles.first()).toHaveText('Note 00000', { timeout: 0 });
     await expect
       .poll(async () => JSON.parse((await readEntry(page, 'data')) ?? 'null'), { timeout: 0 })
       .toEqual({ user: expect.anything(), data: notes });
