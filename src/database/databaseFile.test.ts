@@ -176,12 +176,14 @@ describe('writing and reading database files', () => {
     expect(files.folders.has('storage/emulated/0/Missing')).toBe(false);
   });
 
-  it('reads a file back as its text', async () => {
+  it.each([false, true])('reads a file back as its text (kept as a Blob: %s)', async (isBlob) => {
     const files = withFolder();
+    const readBlob = async (path: string) => new Blob([await files.readText(path)]);
+    if (isBlob) Object.assign(files, { readBlob });
     await write(files, encrypting('{"a":"ü"}'), 'note', folder);
     const lines: string[] = [];
     const text = await read(files, { debug: (line) => lines.push(line) }, `/${folder}note.db`);
-    expect(decrypting(text ?? '')).toBe('{"a":"ü"}');
+    expect(decrypting((await text?.slice(0, text.length)) ?? '')).toBe('{"a":"ü"}');
     expect(lines).toEqual([]);
   });
 

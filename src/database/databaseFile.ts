@@ -175,29 +175,12 @@ export async function writePieces(
   await files.writeBlob(`${folder}${name}.db`, new Blob(blobs));
 }
 
-/** The file's text, or undefined (after the debug line "Couldn't read file"); never rejects. */
-export async function read(
-  files: Files,
-  log: DebugLog,
-  path: string | undefined,
-): Promise<string | undefined> {
-  if (path !== undefined && path !== '') {
-    try {
-      return await files.readText(path);
-    } catch {
-      // Any failure reads as no file; the line below is all that is reported.
-    }
-  }
-  log.debug("Couldn't read file");
-  return undefined;
-}
-
 /**
- * The file's text to read a piece at a time (its stored Blob, where the platform keeps
- * files so), or undefined after the debug line "Couldn't read file", as `read`; the text
- * itself may still fail to be read, piece by piece. Never rejects.
+ * The file's text, to read a piece at a time (its stored Blob, where the platform keeps
+ * files so: a large file is never one long text), or undefined after the debug line
+ * "Couldn't read file"; never rejects. The pieces may still fail to be read.
  */
-export async function readSource(
+export async function read(
   files: Files,
   log: DebugLog,
   path: string | undefined,
@@ -207,7 +190,7 @@ export async function readSource(
       if (files.readBlob === undefined) return textSourceOf(await files.readText(path));
       return blobSource(await files.readBlob(path));
     } catch {
-      // As in `read`.
+      // Any failure reads as no file; the line below is all that is reported.
     }
   }
   log.debug("Couldn't read file");

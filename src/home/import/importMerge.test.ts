@@ -160,7 +160,7 @@ describe('a whole-journal import', () => {
     expect(notes?.[0]).toBe(saved);
     expect(notes).toHaveLength(many.length);
     expect(notes?.filter((each) => each.title === 'cherry')).toEqual([saved]);
-  });
+  }, 60_000); // two imports of 30,000 notes: seconds on a busy machine
 
   it('lists the merged journal by the current search, in one update', async () => {
     const { home } = await openWith([apple, date]);

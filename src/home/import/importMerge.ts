@@ -14,7 +14,7 @@
 // whole journal's notes are parsed as the pieces come (journalTextReader.ts): the largest
 // journals take seconds, during which the screen draws, takes input and shows the count of
 // notes read (workProgress.ts), and the file's text is never held twice.
-import { decryptingInPieces, readSource } from '../../database/databaseFile';
+import { decryptingInPieces, read } from '../../database/databaseFile';
 import { textSourceOf, type TextSource } from '../../encrypt/encrypt';
 import { alert, mainUrl } from '../../global';
 import { readJournalText } from '../../models/journalTextReader';
@@ -88,7 +88,7 @@ async function decodeFile(
  */
 export async function importFile(ctx: HomeContext, path: string | undefined): Promise<void> {
   const { files, log } = ctx.platform;
-  await mergeSource(ctx, path, await readSource(files, log, path));
+  await mergeSource(ctx, path, await read(files, log, path));
 }
 
 /**
