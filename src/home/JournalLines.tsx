@@ -10,12 +10,12 @@ export function JournalLines({ home, state }: { home: HomeContext; state: HomeSt
   return (
     <div className="journal-lines">
       {journalSaveFailed && (
-        <p className="journal-line" role="alert">
+        <p className="journal-line dark-surface" role="alert">
           {notSavedLine}
         </p>
       )}
       {journalKept !== undefined && (
-        <p className="journal-line" role="status">
+        <p className="journal-line dark-surface" role="status">
           <span>{keptLine(journalKept)}</span>
           <button type="button" onClick={() => void saveKeptCopy(home)}>
             {saveKeptCopyLabel}

@@ -7,6 +7,7 @@ import { useStore } from '../store/useStore';
 import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
 import { AccessField } from './AccessField';
+import { AccessScreen } from './AccessScreen';
 import { createLoginState, firstUseHint, type LoginPhase, type LoginScreen } from './loginState';
 import './access.css';
 import './login.css';
@@ -43,7 +44,7 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
   useBackAction(() => platform.backButton.exitApp());
   if (phase === 'loading') {
     return (
-      <div className="login-loading">
+      <div className="login-loading dark-surface">
         <span className="login-spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
@@ -65,87 +66,84 @@ function LoginForm({ login }: { login: LoginScreen }) {
     field.current?.focus();
   }, [login]);
   return (
-    <main className="access-screen">
-      <div className="access-column">
-        <div className="access-brand">
-          <InlineIcon icon={lockClosed} className="access-lock" />
-          <img
-            src={`${assets}QuillNest.png`}
-            alt="Quillnest"
-            className="login-logo"
-            width={176}
-            height={44}
-          />
-        </div>
-        <p className="login-label" id={labelId}>
-          Enter your Password
-        </p>
-        <AccessField
-          ref={field}
-          // Focused from the first paint, while the page drawn at build time waits for its script.
-          autoFocus
-          aria-labelledby={labelId}
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          placeholder=""
-          value={passwordText}
-          onChange={(event) => {
-            // Someone is logging in: the journal's code loads while the password is typed.
-            navigation.preloadPages();
-            login.changePassword(event.target.value);
-          }}
-          end={
-            <button
-              type="button"
-              className="icon-button access-eye"
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-              onClick={login.toggleHidden}
-            >
-              <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
-            </button>
-          }
+    <AccessScreen onSubmit={() => void login.continueLogin()}>
+      <div className="access-brand">
+        <InlineIcon icon={lockClosed} className="access-lock" />
+        <img
+          src={`${assets}QuillNest.png`}
+          alt="Quillnest"
+          className="login-logo"
+          width={176}
+          height={44}
         />
+      </div>
+      <p className="login-label" id={labelId}>
+        Enter your Password
+      </p>
+      <AccessField
+        ref={field}
+        // Focused from the first paint, while the page drawn at build time waits for its script.
+        autoFocus
+        aria-labelledby={labelId}
+        type={passwordHidden ? 'password' : 'text'}
+        autoComplete="current-password"
+        placeholder=""
+        value={passwordText}
+        onChange={(event) => {
+          // Someone is logging in: the journal's code loads while the password is typed.
+          navigation.preloadPages();
+          login.changePassword(event.target.value);
+        }}
+        end={
+          <button
+            type="button"
+            className="icon-button access-eye"
+            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+            onClick={login.toggleHidden}
+          >
+            <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+          </button>
+        }
+      />
+      <button
+        type="submit"
+        className={passwordEdited ? 'access-button' : 'access-button is-grey'}
+        aria-busy={isChecking}
+      >
+        Continue
+      </button>
+      {/* The largest thing drawn at the start: fetched first, at the size it is shown. */}
+      <img
+        src={`${assets}shield.png`}
+        srcSet={`${assets}shield-440.png 440w, ${assets}shield.png 600w`}
+        sizes="60vw"
+        alt=""
+        className="login-shield"
+        width={600}
+        height={600}
+        fetchPriority="high"
+      />
+      <p className="login-consent">By continuing you are accepting our</p>
+      <div className="login-links">
         <button
           type="button"
-          className={passwordEdited ? 'access-button' : 'access-button is-grey'}
-          aria-busy={isChecking}
-          onClick={() => void login.continueLogin()}
+          role="link"
+          className="login-link"
+          onClick={() => void login.openTerms()}
         >
-          Continue
+          Terms and Conditions
         </button>
-        {/* The largest thing drawn at the start: fetched first, at the size it is shown. */}
-        <img
-          src={`${assets}shield.png`}
-          srcSet={`${assets}shield-440.png 440w, ${assets}shield.png 600w`}
-          sizes="60vw"
-          alt=""
-          className="login-shield"
-          width={600}
-          height={600}
-          fetchPriority="high"
-        />
-        <p className="login-consent">By continuing you are accepting our</p>
-        <div className="login-links">
-          <button
-            type="button"
-            role="link"
-            className="login-link"
-            onClick={() => void login.openTerms()}
-          >
-            Terms and Conditions
-          </button>
-          <span className="login-and">{'  and  '}</span>
-          <button
-            type="button"
-            role="link"
-            className="login-link"
-            onClick={() => void login.openPrivacy()}
-          >
-            Privacy Policy
-          </button>
-        </div>
-        <p className="login-hint">{firstUseHint()}</p>
+        <span className="login-and">{'  and  '}</span>
+        <button
+          type="button"
+          role="link"
+          className="login-link"
+          onClick={() => void login.openPrivacy()}
+        >
+          Privacy Policy
+        </button>
       </div>
-    </main>
+      <p className="login-hint">{firstUseHint()}</p>
+    </AccessScreen>
   );
 }
