@@ -10,6 +10,7 @@ import { createOrderedPreferences } from '../orderedPreferences';
 import type { UseStore } from 'idb-keyval';
 import type { BackButton, Platform, Toast } from '../platform';
 import { browserFileTransfer } from '../web/browserFileTransfer';
+import { webLoginHint } from '../web/loginHint';
 import { createWebFiles } from '../web/webFiles';
 import { createAppBrowser } from './appBrowser';
 import { phoneOnceLoaded, type DeviceParts } from './phoneOnceLoaded';
@@ -134,5 +135,6 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },
+    loginHint: webLoginHint,
   };
 }

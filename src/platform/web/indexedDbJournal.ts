@@ -35,6 +35,36 @@ function openJournalDatabase(name: string): IDBOpenDBRequest {
   return opening;
 }
 
+/**
+ * The characters of new segments handed to the store in one task while a commit adds
+ * them (each add copies its text there): a large import adds hundreds of megabytes.
+ */
+const addedCharsPerTask = 1 << 22;
+
+/**
+ * Adds `puts` to `store` a few megabytes a task, each run from the success of the one
+ * before (which keeps the transaction open), then runs `then` in the same transaction.
+ */
+function addInRuns(
+  store: IDBObjectStore,
+  puts: readonly (readonly [id: number, text: string])[],
+  then: () => void,
+): void {
+  let next = 0;
+  const addRun = () => {
+    let chars = 0;
+    let last: IDBRequest | undefined;
+    for (; next < puts.length && chars < addedCharsPerTask; next++) {
+      const [id, text] = puts[next] as readonly [number, string];
+      last = store.add(text, id);
+      chars += text.length;
+    }
+    if (last !== undefined && next < puts.length) last.onsuccess = addRun;
+    else then();
+  };
+  addRun();
+}
+
 function settled(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -128,9 +158,10 @@ export function createIndexedDbJournal(
             tx.abort();
             return;
           }
-          for (const [id, text] of change.puts) store.add(text, id);
-          store.put(change.layout.head, headKey);
-          for (const id of change.removedIds) store.delete(id);
+          addInRuns(store, change.puts, () => {
+            store.put(change.layout.head, headKey);
+            for (const id of change.removedIds) store.delete(id);
+          });
         };
         try {
           await done;
