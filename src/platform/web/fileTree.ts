@@ -1,10 +1,13 @@
-// What the browser's file trees have in common: a tree is `Files` plus marks of the
-// one-time steps done on it (the copies of the trees of earlier builds); and the failure
-// of a step is a `FileError`, with the browser's own text.
+// What the browser's file trees have in common: a tree is `Files` that keep contents as
+// Blobs, plus marks of the one-time steps done on it (the copies of the trees of earlier
+// builds); and the failure of a step is a `FileError`, with the browser's own text.
 import { FileError, type Files } from '../platform';
 
+/** `Files` whose contents are Blobs, read and written as such. */
+export type BlobFiles = Files & Required<Pick<Files, 'readBlob' | 'writeBlob'>>;
+
 export type FileTree = Readonly<{
-  files: Files;
+  files: BlobFiles;
   hasMark(name: string): Promise<boolean>;
   setMark(name: string): Promise<void>;
 }>;

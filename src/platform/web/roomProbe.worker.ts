@@ -5,7 +5,7 @@
 // Nothing else is written: no entry is made, moved or removed, so Chromium's own
 // bookkeeping of that file system (a LevelDB, which a write on a full disk can crash the
 // browser over) is never touched. The files are made ahead (`prepareRoomProbe`), or here
-// where they are still missing.
+// where they are still missing. Every question is answered, whatever happens.
 import {
   probeFileName,
   stagingFileName,
@@ -23,19 +23,28 @@ type SyncAccessHandle = Readonly<{
   close(): void;
 }>;
 type FileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+type Done = Readonly<{ answer: RoomAnswer; keptBytes: number }>;
 
-/** Random bytes: a file system that compresses would store zeros in less than they are. */
-function randomChunk(): Uint8Array {
-  const chunk = new Uint8Array(1 << 20);
-  for (let at = 0; at < chunk.length; at += 1 << 16) {
-    crypto.getRandomValues(chunk.subarray(at, at + (1 << 16)));
+/** The parts a staged content is read in, each read while the one before is written. */
+const partBytes = 4 << 20;
+
+/**
+ * Random bytes, as a file system that compresses would store zeros in less than they are;
+ * made once, as fresh ones would buy nothing.
+ */
+let randomChunk: Uint8Array<ArrayBuffer> | undefined;
+function random(): Uint8Array<ArrayBuffer> {
+  if (randomChunk) return randomChunk;
+  randomChunk = new Uint8Array(1 << 20);
+  for (let at = 0; at < randomChunk.length; at += 1 << 16) {
+    crypto.getRandomValues(randomChunk.subarray(at, at + (1 << 16)));
   }
-  return chunk;
+  return randomChunk;
 }
 
 /** Writes `bytes` random bytes from `at`; false where the disk had no room for them. */
 function fills(access: SyncAccessHandle, at: number, bytes: number): boolean {
-  const chunk = randomChunk();
+  const chunk = random();
   for (let done = 0; done < bytes; done += chunk.length) {
     const part = chunk.subarray(0, Math.min(chunk.length, bytes - done));
     if (access.write(part, { at: at + done }) < part.length) return false;
@@ -45,7 +54,7 @@ function fills(access: SyncAccessHandle, at: number, bytes: number): boolean {
 
 async function inPlace(
   name: string,
-  step: (access: SyncAccessHandle) => { answer: RoomAnswer; keptBytes: number },
+  step: (access: SyncAccessHandle) => Done | Promise<Done>,
 ): Promise<RoomAnswer> {
   let access: SyncAccessHandle;
   try {
@@ -57,7 +66,7 @@ async function inPlace(
   }
   let keptBytes = 0;
   try {
-    const done = step(access);
+    const done = await step(access);
     keptBytes = done.keptBytes;
     return done.answer;
   } catch {
@@ -78,13 +87,28 @@ const probe = (bytes: number) =>
     keptBytes: 0,
   }));
 
-const stage = (content: Uint8Array) =>
-  inPlace(stagingFileName, (access) => {
+/** A part of `content`; undefined where it can't be read. Never rejects. */
+const readPart = (content: Blob, at: number): Promise<Uint8Array | undefined> =>
+  content
+    .slice(at, at + partBytes)
+    .arrayBuffer()
+    .then(
+      (buffer) => new Uint8Array(buffer),
+      () => undefined,
+    );
+
+const stage = (content: Blob) =>
+  inPlace(stagingFileName, async (access): Promise<Done> => {
     access.truncate(0);
-    const isWhole =
-      access.write(content, { at: 0 }) === content.length &&
-      fills(access, content.length, roomKeptFreeBytes);
-    return { answer: isWhole ? 'room' : 'noRoom', keptBytes: isWhole ? content.length : 0 };
+    let next = readPart(content, 0);
+    for (let at = 0; at < content.size; at += partBytes) {
+      const part = await next;
+      if (!part) return { answer: 'unreadable', keptBytes: 0 };
+      if (at + partBytes < content.size) next = readPart(content, at + partBytes);
+      if (access.write(part, { at }) < part.length) return { answer: 'noRoom', keptBytes: 0 };
+    }
+    const isWhole = fills(access, content.size, roomKeptFreeBytes);
+    return { answer: isWhole ? 'room' : 'noRoom', keptBytes: isWhole ? content.size : 0 };
   });
 
 // The DOM library types `self` as a window; in a dedicated worker it is this port.

@@ -6,9 +6,10 @@ export const probeFileName = 'room-probe';
 /** Where a file is written before it is moved into place: empty between writes. */
 export const stagingFileName = 'incoming';
 
-export type RoomAnswer = 'room' | 'noRoom' | 'cannotProbe';
+/** 'unreadable': the content given could not be read (a chosen file changed meanwhile). */
+export type RoomAnswer = 'room' | 'noRoom' | 'cannotProbe' | 'unreadable';
 /** `bytes` probes for that many bytes; `content` is written into the staging file. */
 export type RoomQuestion = Readonly<
-  { id: number; bytes: number; content?: undefined } | { id: number; content: Uint8Array }
+  { id: number; bytes: number; content?: undefined } | { id: number; content: Blob }
 >;
 export type RoomReply = Readonly<{ id: number; answer: RoomAnswer }>;

@@ -235,6 +235,8 @@ describe('the files of earlier web builds', () => {
           if (failing) throw new FileError('other', 'No space left');
           await memory.writeText(path, content);
         },
+        readBlob: async (path) => new Blob([await memory.readText(path)]),
+        writeBlob: async (path, content) => tree.files.writeText(path, await content.text()),
       },
       hasMark: async (name) => marks.has(name),
       setMark: async (name) => void marks.add(name),
