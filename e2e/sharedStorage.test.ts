@@ -54,10 +54,12 @@ test.describe('shared storage in the browser', () => {
     await page.reload();
     await failing.dispose();
     await page.getByRole('button', { name: 'Exit' }).click();
-    await loginScreen(page).logIn(firstUsePassword);
+    await expect(loginScreen(page).passwordField).toBeVisible();
     const written = await readSharedFile(page, 'storage/emulated/0/DB/total_db.db');
     expect(decrypting(written ?? '')).toBe(await readEntry(page, 'data'));
 
+    // Once the exit's logout is stored, the next start asks for the password.
+    await expect.poll(() => readEntry(page, 'login')).toBe('false');
     await page.reload();
     await loginScreen(page).logIn(firstUsePassword);
     await page.getByRole('button', { name: 'Import a database file' }).click();
