@@ -92,7 +92,7 @@ async function copyMissing(files: BlobFiles, entries: readonly EarlierEntry[]): 
       await ensureFolders(files, path);
     } else if (!(await files.fileExists(path)) && !(await files.folderExists(path))) {
       await ensureFolders(files, parentOf(path));
-      await files.writeBlob(path, content);
+      await files.writeParts(path, [content]);
     }
   }
 }

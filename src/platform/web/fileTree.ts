@@ -3,14 +3,29 @@
 // builds); and the failure of a step is a `FileError`, with the browser's own text.
 import { FileError, type Files } from '../platform';
 
-/** `Files` whose contents are Blobs, read and written as such. */
-export type BlobFiles = Files & Required<Pick<Files, 'readBlob' | 'writeBlob'>>;
+/** `Files` whose contents are Blobs, read and written a part at a time. */
+export type BlobFiles = Files & Required<Pick<Files, 'readBlob' | 'writeParts'>>;
 
 export type FileTree = Readonly<{
   files: BlobFiles;
   hasMark(name: string): Promise<boolean>;
   setMark(name: string): Promise<void>;
 }>;
+
+export type Parts = readonly (string | Blob)[];
+
+/** One Blob of the parts, each made in a task of its own: never one long text. */
+export async function blobOfParts(
+  parts: Parts,
+  yieldTask: () => Promise<void> = async () => undefined,
+): Promise<Blob> {
+  const blobs: Blob[] = [];
+  for (const part of parts) {
+    blobs.push(typeof part === 'string' ? new Blob([part]) : part);
+    await yieldTask();
+  }
+  return new Blob(blobs);
+}
 
 export async function attempt<T>(step: () => Promise<T>): Promise<T> {
   try {

@@ -18,7 +18,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { FileError, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
-import { attempt, type BlobFiles, type FileTree } from './fileTree';
+import { attempt, blobOfParts, type BlobFiles, type FileTree } from './fileTree';
 import { indexedDbWriteGuard, type WriteGuard } from './indexedDbWriteGuard';
 
 export type FileContent = Blob | string | ArrayBuffer;
@@ -133,7 +133,8 @@ export function indexedDbFiles(db: FileTreeDb, guard: WriteGuard = indexedDbWrit
     writeText: writeFile,
     // Text stored where Blobs were refused is read as a Blob of it.
     readBlob: (path) => attempt(async () => contentBlob(await stored(path))),
-    writeBlob: writeFile,
+    writeParts: async (path, parts, yieldTask) =>
+      writeFile(path, await blobOfParts(parts, yieldTask)),
     list: (path) =>
       attempt(async () => {
         const normal = normalizePath(path);

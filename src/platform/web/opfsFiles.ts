@@ -14,17 +14,17 @@
 // system meets a full disk (even to throw away a file that did not fit), never meets one
 // here through us. The content is written in place into a staging file by a worker, which
 // learns the room as it writes (roomProbe.ts), then moved over the file; where a browser
-// can't, a probe comes first and the browser's writable stream writes the file. Contents
-// go as Blobs, read by the worker a part at a time: the page never holds a large file's
-// bytes. Failures reject with a `FileError`.
+// can't, a probe comes first and the browser's writable stream writes the file. A file is
+// handed over in its parts, texts or Blobs, one a task, and read back as the file itself:
+// the page never makes one long text or buffer of it. Failures reject with a `FileError`.
 import { FileError, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
-import { attempt, type BlobFiles, type FileTree } from './fileTree';
+import { attempt, blobOfParts, type BlobFiles, type FileTree, type Parts } from './fileTree';
 import {
   prepareRoomProbe,
   probeRoom,
   roomKeptFreeBytes,
-  stageFile,
+  stageParts,
   type RoomProbe,
 } from './roomProbe';
 import { stagingFileName } from './roomProbeFile';
@@ -81,9 +81,10 @@ type Movable = FileSystemFileHandle & {
 
 /** Puts a file's content in place by way of the staging file, or says why it can't. */
 export type Stager = (
-  content: Blob,
+  parts: Parts,
   folder: FileSystemDirectoryHandle,
   name: string,
+  yieldTask?: () => Promise<void>,
 ) => Promise<'moved' | 'noRoom' | 'unreadable' | 'cannot'>;
 
 /**
@@ -91,7 +92,7 @@ export type Stager = (
  * learns the room as it writes), then moved over the file: one write, and the move is one
  * step. One file at a time for the whole origin, as the staging file is one.
  */
-const stageAndMove: Stager = async (content, folder, name) => {
+const stageAndMove: Stager = async (parts, folder, name, yieldTask) => {
   const storage = globalThis.navigator?.storage;
   const locks = globalThis.navigator?.locks;
   if (!storage?.getDirectory || !locks) return 'cannot';
@@ -99,12 +100,12 @@ const stageAndMove: Stager = async (content, folder, name) => {
   return locks.request('quillnest-file-staging', async () => {
     const staging = await root.getFileHandle(stagingFileName, { create: true });
     if (!('move' in staging)) return 'cannot';
-    const staged = await stageFile(content);
+    const staged = await stageParts(parts, yieldTask);
     if (staged !== 'room') return staged === 'cannotProbe' ? 'cannot' : staged;
     try {
       await (staging as Movable).move(folder, name);
     } catch (error) {
-      await stageFile(new Blob()); // the staged content is not left behind
+      await stageParts([]); // the staged content is not left behind
       throw error;
     }
     // Made again now, while the room kept free is known to be there.
@@ -137,20 +138,20 @@ export function opfsFiles(
       throw new FileError('notFound', `No such file: /${normal}`);
     });
 
-  const writeBlob = (path: string, content: Blob) =>
+  const writeParts = (path: string, parts: Parts, yieldTask?: () => Promise<void>) =>
     attempt(async () => {
       const normal = normalizePath(path);
       const folder = await parentFolder(normal);
       const name = nameOf(normal);
       const kind = normal === '' ? 'directory' : await entryKind(folder, name);
       if (kind === 'directory') throw new FileError('other', `Is a folder: /${normal}`);
-      const staged = await stage(content, folder, name);
+      const staged = await stage(parts, folder, name, yieldTask);
       if (staged === 'moved') return;
       if (staged === 'unreadable') throw new FileError('other', `Can't read what to write`);
-      if (staged === 'noRoom' || !(await hasRoom(content.size + roomKeptFreeBytes))) {
-        throw noRoom();
-      }
-      // Where files can't be staged: the browser's writable stream.
+      if (staged === 'noRoom') throw noRoom();
+      // Where files can't be staged: a probe, then the browser's writable stream.
+      const content = await blobOfParts(parts, yieldTask);
+      if (!(await hasRoom(content.size + roomKeptFreeBytes))) throw noRoom();
       const handle = await folder.getFileHandle(name, { create: true });
       try {
         await writeWhole(handle, content);
@@ -178,9 +179,9 @@ export function opfsFiles(
         await folder.getDirectoryHandle(nameOf(normal), { create: true });
       }),
     readText: (path) => attempt(async () => (await readBlob(path)).text()),
-    writeText: (path, content) => writeBlob(path, new Blob([content])),
+    writeText: (path, content) => writeParts(path, [content]),
     readBlob,
-    writeBlob,
+    writeParts,
     list: (path) =>
       attempt(async () => {
         const folder = await folderAt(root, path);

@@ -1,9 +1,8 @@
 import { resetMockOPFS } from 'opfs-mock';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { roomKeptFreeBytes } from './roomKeptFree';
 import type { RoomAnswer, RoomQuestion, RoomReply } from './roomProbeFile';
 
-type Port = { onmessage: ((event: { data: RoomQuestion }) => void) | null };
 type SyncHandle = { write(data: Uint8Array, options: { at: number }): number };
 type HandleMaker = { createSyncAccessHandle(): Promise<SyncHandle & Record<string, unknown>> };
 
@@ -57,51 +56,65 @@ async function stagedBytes(): Promise<Buffer> {
   return Buffer.from(await file.arrayBuffer());
 }
 
-describe('the room worker', () => {
-  const port: Port = { onmessage: null };
-  let nextId = 0;
-  const ask = (question: { content: Blob } | { bytes: number }) =>
-    new Promise<RoomAnswer>((resolve) => {
-      const id = nextId++;
-      (port as unknown as { postMessage(reply: RoomReply): void }).postMessage = (reply) => {
-        if (reply.id === id) resolve(reply.answer);
-      };
-      port.onmessage?.({ data: { ...question, id } as RoomQuestion });
+/** The worker run in this thread, its messages passed on later, as a browser passes them. */
+const port = { onmessage: null as ((event: { data: RoomQuestion }) => void) | null };
+class InThreadWorker {
+  onmessage: ((event: { data: RoomReply }) => void) | null = null;
+  onerror = null;
+  onmessageerror = null;
+  constructor() {
+    Object.assign(port, {
+      postMessage: (reply: RoomReply) => setTimeout(() => this.onmessage?.({ data: reply })),
     });
+  }
+  postMessage(question: RoomQuestion) {
+    setTimeout(() => port.onmessage?.({ data: question }));
+  }
+  terminate() {}
+}
 
+describe('a staging by the room worker', () => {
+  let probe: typeof import('./roomProbe');
   beforeAll(async () => {
     vi.stubGlobal('self', port);
+    vi.stubGlobal('Worker', InThreadWorker);
     await import('./roomProbe.worker');
+    probe = await import('./roomProbe');
   });
+  afterAll(() => vi.unstubAllGlobals());
   beforeEach(() => resetMockOPFS());
   afterEach(() => vi.restoreAllMocks());
 
-  // Over several of the parts it is read in, each byte telling where it belongs.
-  const content = new Uint8Array(9 * 1024 * 1024 + 7).map((_, at) => at % 251);
+  // A Blob over several of the slices it is read in, each byte telling where it belongs,
+  // between texts of more than one byte a character.
+  const bytes = new Uint8Array(9 * 1024 * 1024 + 7).map((_, at) => at % 251);
+  const parts = ['ünï ', new Blob([bytes]), ' 🗒'];
+  const content = Buffer.concat([Buffer.from('ünï '), bytes, Buffer.from(' 🗒')]);
+  const aTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
   it.each([
     ['room for the file and the room kept free', content.length + roomKeptFreeBytes, 'room'],
     ['room for the file only', content.length + roomKeptFreeBytes - 1, 'noRoom'],
     ['no room for the file', content.length - 1, 'noRoom'],
-  ] as const)('stages a file where the disk has %s', async (_, free, answer) => {
+  ] as const)('writes the parts where the disk has %s', async (_, free, answer) => {
     smallDisk(free);
-    expect(await ask({ content: new Blob([content]) })).toBe(answer);
+    expect(await probe.stageParts(parts, aTask)).toBe(answer);
     // The room kept free is never left taken; a file that did not fit, not even in part.
     const staged = await stagedBytes();
-    expect(staged.equals(answer === 'room' ? content : new Uint8Array(0))).toBe(true);
-    expect(await ask({ bytes: roomKeptFreeBytes })).toBe('room');
+    expect(staged.equals(answer === 'room' ? content : Buffer.alloc(0))).toBe(true);
+    expect(await probe.probeRoom(roomKeptFreeBytes)).toBe(true);
   });
 
-  it('says a content that it could not read is unreadable, staging nothing', async () => {
-    const unreadable = new Blob([content]);
+  it('says a part that it could not read is unreadable, staging nothing', async () => {
+    const unreadable = new Blob([bytes]);
     vi.spyOn(unreadable, 'slice').mockImplementation(() => {
-      const part = new Blob();
-      vi.spyOn(part, 'arrayBuffer').mockRejectedValue(
+      const slice = new Blob();
+      vi.spyOn(slice, 'arrayBuffer').mockRejectedValue(
         new DOMException('changed', 'NotReadableError'),
       );
-      return part;
+      return slice;
     });
-    expect(await ask({ content: unreadable })).toBe('unreadable');
+    expect(await probe.stageParts(['before', unreadable, 'after'])).toBe('unreadable');
     expect((await stagedBytes()).length).toBe(0);
   });
 });
@@ -112,20 +125,23 @@ class HeldWorker {
   onmessage: ((event: { data: RoomReply }) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  readonly questions: RoomQuestion[] = [];
+  readonly told: RoomQuestion[] = [];
+  private answered = 0;
   isTerminated = false;
   constructor() {
     HeldWorker.started.push(this);
   }
   postMessage(question: RoomQuestion) {
-    this.questions.push(question);
+    this.told.push(question);
   }
   terminate() {
     this.isTerminated = true;
   }
+  /** Answers the oldest question not yet answered. */
   answer(answer: RoomAnswer) {
-    const question = this.questions.shift();
-    if (question) this.onmessage?.({ data: { id: question.id, answer } });
+    const asked = this.told.filter((question) => 'id' in question);
+    const question = asked[this.answered++];
+    if (question && 'id' in question) this.onmessage?.({ data: { id: question.id, answer } });
   }
 }
 
@@ -143,21 +159,29 @@ describe('the page side of the room probe', () => {
   });
 
   it('waits for the worker however long it takes, as for any step of the disk', async () => {
-    const { stageFile } = await import('./roomProbe');
-    const staged = stageFile(new Blob(['the journal']));
-    expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(60 * 60_000); // a slow phone, a busy machine
+    const { stageParts } = await import('./roomProbe');
+    const staged = stageParts(['the journal']);
     const [worker] = HeldWorker.started;
-    worker?.answer('room');
+    for (let step = 0; step < 2; step++) {
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(60 * 60_000); // a slow phone, a busy machine
+      worker?.answer('room');
+      await vi.advanceTimersByTimeAsync(0);
+    }
     expect(await staged).toBe('room');
+    expect(worker?.told.map((told) => ('part' in told ? told.part : told))).toEqual([
+      { id: 0, staging: 'open' },
+      'the journal',
+      { id: 1, staging: 'close' },
+    ]);
     expect(worker?.isTerminated).toBe(false);
     expect(HeldWorker.started).toHaveLength(1);
   });
 
   it('gives a worker that breaks up for the page, and the quota answers from then on', async () => {
-    const { probeRoom, stageFile } = await import('./roomProbe');
+    const { probeRoom, stageParts } = await import('./roomProbe');
     vi.spyOn(navigator.storage, 'estimate').mockResolvedValue({ quota: 100, usage: 40 });
-    const staged = stageFile(new Blob(['the journal']));
+    const staged = stageParts(['the journal']);
     const [worker] = HeldWorker.started;
     worker?.onerror?.();
     expect(await staged).toBe('cannotProbe');

@@ -69,13 +69,13 @@ function startWorker(): Worker | 'gone' {
   }
 }
 
-function ask(question: { bytes: number } | { content: Blob }): Promise<RoomAnswer> {
+function ask(question: { bytes: number } | { staging: 'open' | 'close' }): Promise<RoomAnswer> {
   const asked = (worker ??= startWorker());
   if (asked === 'gone') return Promise.resolve('cannotProbe');
   return new Promise((resolve) => {
     const id = nextId++;
     waiting.set(id, resolve);
-    asked.postMessage({ ...question, id } as RoomQuestion);
+    asked.postMessage({ ...question, id });
   });
 }
 
@@ -92,9 +92,24 @@ export const probeRoom: RoomProbe = async (bytes) => {
 };
 
 /**
- * Writes `content` into the staging file at the root of the Origin Private File System,
- * where the disk (and the quota) has room for it and for the room kept free: 'room' once it
- * is there (durably), 'noRoom' or 'unreadable' (the file is empty again), or 'cannotProbe'
- * where this browser can't.
+ * Writes the parts (a text as its UTF-8) into the staging file at the root of the Origin
+ * Private File System, where the disk (and the quota) has room for them and for the room
+ * kept free: 'room' once they are there (durably), 'noRoom' or 'unreadable' (the file is
+ * empty again), or 'cannotProbe' where this browser can't. Each part is handed over in a
+ * task of its own (`yieldTask` between them), the worker writing them as they come. One
+ * staging at a time.
  */
-export const stageFile = (content: Blob): Promise<RoomAnswer> => ask({ content });
+export async function stageParts(
+  parts: readonly (string | Blob)[],
+  yieldTask: () => Promise<void> = async () => undefined,
+): Promise<RoomAnswer> {
+  const opened = await ask({ staging: 'open' });
+  if (opened !== 'room') return opened;
+  for (const part of parts) {
+    if (worker !== undefined && worker !== 'gone') {
+      worker.postMessage({ part } satisfies RoomQuestion);
+    }
+    await yieldTask();
+  }
+  return ask({ staging: 'close' });
+}

@@ -88,20 +88,21 @@ describe.each([
     async (): Promise<BlobFiles> => opfsFiles(await storageFactory().getDirectory()),
   ],
 ])('%s, with Blobs', (_, open) => {
-  it('keeps a Blob as written, read back as a Blob or as text, the same as text written', async () => {
+  it('writes a file of parts, texts and Blobs, read back as a Blob or as text', async () => {
     const files = await open();
     await files.createFolder('DB');
-    const parts = ['ünïcode 🗒 ', 'x'.repeat(100_000), ' end'];
-    await files.writeBlob('DB/total_db.db', new Blob(parts));
-    await files.writeText('DB/text.db', parts.join(''));
+    const [start, middle, end] = ['ünïcode 🗒 ', 'x'.repeat(100_000), ' end'];
+    const text = `${start}${middle}${end}`;
+    await files.writeParts('DB/total_db.db', [start, new Blob([middle]), end]);
+    await files.writeText('DB/text.db', text);
     for (const path of ['DB/total_db.db', 'DB/text.db']) {
       const read = await files.readBlob(path);
-      expect(await read.text()).toBe(parts.join(''));
+      expect(await read.text()).toBe(text);
       expect(await read.slice(0, 5).text()).toBe('ünï');
-      expect(await files.readText(path)).toBe(parts.join(''));
+      expect(await files.readText(path)).toBe(text);
     }
     expect(await rejection(files.readBlob('DB/missing.db'))).toBe('notFound');
-    expect(await rejection(files.writeBlob('nowhere/x.db', new Blob(['x'])))).toBe('notFound');
+    expect(await rejection(files.writeParts('nowhere/x.db', ['x']))).toBe('notFound');
   });
 });
 
@@ -144,7 +145,7 @@ describe('the IndexedDB file tree when a write is not stored', () => {
       const files = indexedDbFiles(db);
       await files.writeText('DB/total_db.db', 'first');
       await files.writeText('DB/total_db.db', 'ünïcode 🗒 second');
-      await files.writeBlob('DB/note.db', new Blob(['note']));
+      await files.writeParts('DB/note.db', [new Blob(['no']), 'te']);
       expect(await files.readText('DB/total_db.db')).toBe('ünïcode 🗒 second');
       expect(await (await files.readBlob('DB/note.db')).text()).toBe('note');
       expect(await files.readText('DB/older.db')).toBe('stored as a Blob');
@@ -260,7 +261,8 @@ describe('the files of earlier web builds', () => {
           await memory.writeText(path, content);
         },
         readBlob: async (path) => new Blob([await memory.readText(path)]),
-        writeBlob: async (path, content) => tree.files.writeText(path, await content.text()),
+        writeParts: async (path, parts) =>
+          tree.files.writeText(path, await new Blob([...parts]).text()),
       },
       hasMark: async (name) => marks.has(name),
       setMark: async (name) => void marks.add(name),

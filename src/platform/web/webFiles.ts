@@ -45,6 +45,7 @@ export function createWebFiles(sharedRoot: string): BlobFiles {
     writeText: async (path, content) => (await ready()).writeText(path, content),
     list: async (path) => (await ready()).list(path),
     readBlob: async (path) => (await ready()).readBlob(path),
-    writeBlob: async (path, content) => (await ready()).writeBlob(path, content),
+    writeParts: async (path, parts, yieldTask) =>
+      (await ready()).writeParts(path, parts, yieldTask),
   };
 }
