@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { IonIcon } from '../../ui/ionic/widgets';
 import { ellipsisVertical } from 'ionicons/icons';
+import { InlineIcon } from '../../ui/InlineIcon';
 import type { FileData } from '../../models/dataModel';
 import { cardText, cardTitle, moreButtonName } from '../display';
 
@@ -45,7 +45,8 @@ export const NoteCard = memo(function NoteCard({
             onMore(note);
           }}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          {/* Inline: an icon element per card would cost each card built while typing. */}
+          <InlineIcon icon={ellipsisVertical} />
         </button>
       </div>
       <hr className="note-card-divider" />

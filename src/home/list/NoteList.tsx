@@ -1,12 +1,19 @@
 // The list area: the empty-journal text, or the cards of the shown notes. Only the cards
 // in view (and a few beyond) are built, each measured as drawn, since a card grows when
 // it is expanded.
+//
+// A row is keyed by its note, not by its position: after a search, a note still listed
+// keeps its row and its measured height, and a note newly listed gets a row of its own,
+// measured as it is mounted, in the same commit. Keyed by position, a row would be reused
+// for another note, its old height kept until a resize observer noticed, and the list
+// drawn a second time a frame later.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
 import type { FileData } from '../../models/dataModel';
 import { emptyJournalText, isExpanded } from '../display';
 import { tapCard } from './listActions';
 import { NoteCard } from './NoteCard';
+import { noteKey } from './noteKeys';
 import type { HomeContext } from '../state';
 import './noteList.css';
 
@@ -38,12 +45,20 @@ export function NoteList({
   const scroller = useRef<HTMLDivElement>(null);
   const onTap = useCallback((position: number) => tapCard(home, position), [home]);
   const count = showsEmptyText ? 0 : shownNotes.length;
+  const getItemKey = useCallback(
+    (index: number) => {
+      const note = shownNotes[index];
+      return note === undefined ? -1 - index : noteKey(note);
+    },
+    [shownNotes],
+  );
   // The build has no React Compiler, so nothing memoizes the virtualizer's results.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedCardPx,
+    getItemKey,
     overscan: 4,
   });
 

@@ -8,7 +8,8 @@
 // A pending search is dropped when a newer one starts (the next key), and when the journal
 // changes under it: every change of the journal (a Save, a delete, an import) searches
 // again at once, with the current text and the new notes, so the pending result is stale.
-import { lowerNotes, searchRun, type SearchRun } from './search';
+import { lowerNotes } from './loweredTexts';
+import { searchRun, type SearchRun } from './search';
 import type { HomeContext, HomeState } from '../state';
 
 const pendingSearches = new WeakMap<HomeContext, SearchRun>();
@@ -54,11 +55,8 @@ export function searchInSlices(ctx: HomeContext, changed: HomeState, text: strin
  * changes; a note it misses is lower-cased by the first search that needs it.
  */
 export function lowerNotesWhenIdle(ctx: HomeContext): void {
-  let at = 0;
   const step = (shouldYield: () => boolean) => {
-    const notes = ctx.store.getState().notes ?? [];
-    at = lowerNotes(notes, at, shouldYield);
-    if (at < notes.length) ctx.slices.idle(step);
+    if (!lowerNotes(ctx.store.getState().notes ?? [], shouldYield)) ctx.slices.idle(step);
   };
   ctx.slices.idle(step);
 }
