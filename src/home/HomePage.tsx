@@ -8,7 +8,7 @@ import { usePlatform } from '../ui/platformContext';
 import { AlphabetIndex } from './list/AlphabetIndex';
 import { AppBar } from './AppBar';
 import { DeleteDialog } from './noteActions/DeleteDialog';
-import { showsEmptyJournalText } from './display';
+import { isListBusy, showsEmptyJournalText } from './display';
 import { closePanel, openNewNote } from './editor/editor';
 import { EditorPanel } from './editor/EditorPanel';
 import { exitStep } from './exitStep';
@@ -74,7 +74,7 @@ export function HomePage() {
             shownNotes={state.shownNotes}
             expandedFlags={state.expandedFlags}
             showsEmptyText={showsEmptyJournalText(state)}
-            isSearchPending={state.isSearchPending}
+            isBusy={isListBusy(state)}
             onMore={onMore}
           />
         </div>

@@ -25,8 +25,8 @@ type NoteListProps = Readonly<{
   shownNotes: readonly FileData[];
   expandedFlags: readonly boolean[];
   showsEmptyText: boolean;
-  /** A search is under way: the cards are still those of the one before. */
-  isSearchPending: boolean;
+  /** The cards are not yet the final list (`isListBusy`). */
+  isBusy: boolean;
   /**
    * A card's more button, with the note the card shows; the same function at every draw,
    * so that cards are not drawn again for it.
@@ -39,7 +39,7 @@ export function NoteList({
   shownNotes,
   expandedFlags,
   showsEmptyText,
-  isSearchPending,
+  isBusy,
   onMore,
 }: NoteListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -63,7 +63,7 @@ export function NoteList({
   });
 
   return (
-    <div className="list-area" ref={scroller} aria-busy={isSearchPending}>
+    <div className="list-area" ref={scroller} aria-busy={isBusy}>
       {showsEmptyText ? (
         <p className="empty-journal-text">{emptyJournalText}</p>
       ) : (
