@@ -5,6 +5,7 @@ import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
 import type { FileData } from '../models/dataModel';
 import { usePlatform } from '../ui/platformContext';
+import { useForgetTyped } from '../ui/useForgetTyped';
 import { AlphabetIndex } from './list/AlphabetIndex';
 import { AppBar } from './AppBar';
 import { DeleteDialog } from './noteActions/DeleteDialog';
@@ -41,6 +42,7 @@ export function HomePage() {
     return created;
   });
   const state = useStore(home.store);
+  useForgetTyped(state.importPasswordController !== '');
   // Which note dialog is open, and for which note, is drawn only: it lives here.
   const [noteDialog, setNoteDialog] = useState<NoteDialog>();
   const onMore = useCallback((note: FileData) => setNoteDialog(showAlertMoreDialog(note)), []);

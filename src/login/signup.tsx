@@ -7,6 +7,7 @@ import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
 import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
+import { useForgetTyped } from '../ui/useForgetTyped';
 import { AccessField } from './AccessField';
 import { createSignUpState } from './signupState';
 import './access.css';
@@ -30,6 +31,7 @@ export function SignUpPage() {
     }),
   );
   const { newPasswordText, repeatPasswordText, isSaving } = useStore(signUp.store);
+  useForgetTyped(newPasswordText !== '' || repeatPasswordText !== '');
   // Leaving stores nothing: the account changes only on a save.
   useBackAction(() => navigation.pop());
   return (
