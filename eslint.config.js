@@ -26,7 +26,7 @@ const coreFiles = [
 const testSupport = { group: ['**/testing/*'], message: 'Test support is for tests only.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

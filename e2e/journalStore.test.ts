@@ -126,4 +126,34 @@ test.describe('two tabs of one browser', () => {
       'From the second tab',
     ]);
   });
+
+  test('never drop what the giving tab has not stored yet', async ({ context, page }) => {
+    test.setTimeout(180_000);
+    const elsewhere = (p: Page) =>
+      p.getByRole('alert').filter({ hasText: 'Quillnest is open in another tab.' });
+    await page.goto('/');
+    await seedManyNotes(page, 50_000);
+    const otherPage = await context.newPage();
+    await otherPage.goto('/');
+    await expect(elsewhere(otherPage)).toBeVisible();
+
+    // A Save before the first tab's large journal has arrived, handed over at once.
+    await page.reload();
+    await saveNote(page, 'Saved before the arrival');
+    await otherPage.getByRole('button', { name: 'Use here' }).click();
+    await expect(elsewhere(page)).toBeVisible();
+    await findOnceArrived(otherPage, 'saved before the arrival', 'Saved before the arrival');
+
+    // A Save at a slow phone's pace, handed back while it is being stored.
+    const cdp = await context.newCDPSession(otherPage);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await saveNote(otherPage, 'Saved while slowed');
+    await page.getByRole('button', { name: 'Use here' }).click();
+    await expect(elsewhere(otherPage)).toBeVisible();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await findOnceArrived(page, 'saved while slowed', 'Saved while slowed');
+    const titles = await storedNotes(page);
+    expect(titles.filter((t) => t.startsWith('Entry '))).toHaveLength(50_000);
+    expect(titles.slice(50_000)).toEqual(['Saved before the arrival', 'Saved while slowed']);
+  });
 });

@@ -24,6 +24,8 @@ const expandIcon = 18 * 3;
 
 const assets: Asset[] = [
   { src: 'svg/QuillNest.svg', out: 'QuillNest.png', width: 720, height: 180 },
+  // The journal's logo in the light theme.
+  { src: 'svg/QuillNest-on-light.svg', out: 'QuillNest-on-light.png', width: 720, height: 180 },
   { src: 'svg/shield.svg', out: 'shield.png', width: 600, height: 600 },
   { src: 'svg/exit.svg', out: 'exit.png', width: appBarButton, height: appBarButton },
   { src: 'svg/key_button.svg', out: 'key_button.png', width: appBarButton, height: appBarButton },

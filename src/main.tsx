@@ -9,6 +9,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './ui/theme.css';
+import './ui/safeArea.css';
 import { MyApp } from './MyApp';
 import { createCapacitorPlatform } from './platform/capacitor/capacitorPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';

@@ -14,7 +14,7 @@ type AppBarProps = Readonly<{
 /** The journal screen's bar: no back arrow, three image buttons and the plus button. */
 export function AppBar({ onExit, onChangePassword, onImport, onAdd }: AppBarProps) {
   return (
-    <header className="home-bar">
+    <header className="home-bar dark-surface">
       <div className="home-bar-images">
         <ImageButton image={`${assets}exit.png`} label="Exit" onTap={onExit} />
         <ImageButton

@@ -15,6 +15,7 @@ import { EditorPanel } from './editor/EditorPanel';
 import { exitStep } from './exitStep';
 import { closeImportDialog, showAlertImportDialog } from './import/importDialogs';
 import { ImportDialogs } from './import/ImportDialogs';
+import { JournalLines } from './JournalLines';
 import { MoreDialog } from './noteActions/MoreDialog';
 import {
   deleteNote,
@@ -68,8 +69,9 @@ export function HomePage() {
         onImport={() => showAlertImportDialog(home)}
         onAdd={() => openNewNote(home)}
       />
-      <div className="home-body" onClick={onBodyTap}>
+      <main className="home-body" onClick={onBodyTap}>
         <div className="home-column">
+          <JournalLines home={home} state={state} />
           <SearchBar home={home} state={state} />
           <NoteList
             home={home}
@@ -81,7 +83,7 @@ export function HomePage() {
           />
         </div>
         <AlphabetIndex home={home} letterSelected={state.letterSelected} />
-      </div>
+      </main>
       <EditorPanel home={home} state={state} />
       <MoreDialog
         open={noteDialog?.kind === 'more'}
@@ -100,12 +102,20 @@ export function HomePage() {
   );
 }
 
-/** Takes the focus away from the focused field each time the state asks for it. */
+/**
+ * Takes the focus away from the focused field each time the state asks for it, so that the
+ * on-screen keyboard closes: to the dialog, panel or page around the field, where Tab goes
+ * on from. A control that is no field keeps it.
+ */
 function useBlurRequests(blurRequest: number): void {
   const handled = useRef(blurRequest);
   useEffect(() => {
     if (handled.current === blurRequest) return;
     handled.current = blurRequest;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const field = document.activeElement;
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+    const layer = field.closest<HTMLElement>('[data-focus-layer]');
+    if (layer) layer.focus({ preventScroll: true });
+    else field.blur();
   }, [blurRequest]);
 }

@@ -33,6 +33,11 @@ export function cardTitle(note: FileData): string {
   return title.charAt(0).toUpperCase() + title.slice(1);
 }
 
+/** The name of a card's title button where the title shown is empty (none is needed else). */
+export function untitledCardName(note: FileData): string | undefined {
+  return cardTitle(note) === '' ? 'Note without a title' : undefined;
+}
+
 /** The name a card's more button is read out by: what it opens, and for which card. */
 export function moreButtonName(note: FileData): string {
   const title = cardTitle(note);

@@ -5,6 +5,7 @@ import { DataModel, parseJsonText, toJsonText, type FileData } from '../models/d
 import { exitStep, journalNotWrittenMessage } from './exitStep';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { start } from './startup';
+import { journalNotSavedMessage } from './persistence';
 import { createHomeState } from './state';
 import {
   journalText,
@@ -141,6 +142,6 @@ describe('the exit step', () => {
     expect(platform.files.files.has(journalFile)).toBe(false);
     expect(openLogin).not.toHaveBeenCalled();
     expect(isLoggedIn).toBe(true);
-    expect(platform.toasts).toEqual([journalNotWrittenMessage]);
+    expect(platform.toasts).toEqual([journalNotSavedMessage, journalNotWrittenMessage]);
   });
 });

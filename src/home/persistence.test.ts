@@ -3,7 +3,17 @@ import { DataModel } from '../models/dataModel';
 import { fileErrorKind } from '../platform/capacitor/fileErrorKind';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { FileError } from '../platform/platform';
-import { journalNotSavedMessage, setData, setDir, storageDeniedMessage } from './persistence';
+import { createFileJournalBackend } from '../platform/journal/fileJournal';
+import { createJournalStore } from '../platform/journal/journalStore';
+import { keptLine, saveKeptCopy } from './journalLines';
+import {
+  journalNotSavedMessage,
+  savedElsewhereMessage,
+  setData,
+  setDir,
+  storageDeniedMessage,
+} from './persistence';
+import { start } from './startup';
 import { createHomeState } from './state';
 import {
   journalText,
@@ -11,6 +21,8 @@ import {
   openHome,
   openHomeWith,
   saveNote,
+  settle,
+  storeJournal,
   storedText,
   titles,
 } from '../testing/home';
@@ -30,6 +42,7 @@ describe('setData', () => {
     await saveNote(home, 'one');
     await saveNote(home, 'two');
     expect(platform.toasts).toEqual([journalNotSavedMessage]);
+    expect(home.store.getState().journalSaveFailed).toBe(true);
     expect(titles(home.store.getState().shownNotes)).toEqual(['stored', 'one', 'two']);
     expect(await storedText(platform)).toBe(journalText([note('stored')]));
   });
@@ -54,6 +67,74 @@ describe('setData', () => {
     platform.journalFiles.failWrites = new Error('full');
     await saveNote(home, 'c');
     expect(platform.toasts).toEqual([journalNotSavedMessage, journalNotSavedMessage]);
+  });
+});
+
+describe('a stored journal that is partly unreadable', () => {
+  it('is listed as far as it reads, and what is kept can be saved as a copy', async () => {
+    const platform = createMemoryPlatform();
+    await storeJournal(platform, [note('first'), note('second')]);
+    platform.journalFiles.files.set('segment-99.txt', 'not a segment');
+    const head = JSON.parse(platform.journalFiles.files.get('head.json') ?? '') as {
+      segmentIds: number[];
+    };
+    head.segmentIds.push(99);
+    platform.journalFiles.files.set('head.json', JSON.stringify({ ...head, nextId: 100 }));
+
+    const reopened = createHomeState(platform);
+    start(reopened);
+    await settle();
+    const { journalKept, shownNotes } = reopened.store.getState();
+    expect(titles(shownNotes)).toEqual(['first', 'second']);
+    expect(journalKept && keptLine(journalKept)).toBe(
+      '1 of 3 stored parts of the journal could not be read (1 KB). It is kept as it is.',
+    );
+    await saveKeptCopy(reopened);
+    expect(platform.fileTransfer.saved).toEqual([
+      {
+        name: 'quillnest-kept.json',
+        content: '{"kept":[{"name":"segment 99","text":"not a segment"}]}',
+      },
+    ]);
+  });
+});
+
+describe('a journal handed to another tab', () => {
+  /** A screen over a store whose first read waits for `arrive`. */
+  async function slowStart() {
+    const platform = createMemoryPlatform();
+    await storeJournal(platform, [note('stored')]);
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const backend = createFileJournalBackend(platform.journalFiles, {
+      read: async () => undefined,
+      remove: async () => undefined,
+    });
+    const journal = createJournalStore({ ...backend, load: () => arrived.then(backend.load) });
+    const home = createHomeState({ ...platform, journal });
+    start(home);
+    return { platform, home, journal, arrive };
+  }
+
+  it('is let go only once what was saved before the stored journal arrived is stored', async () => {
+    const { platform, home, journal, arrive } = await slowStart();
+    await saveNote(home, 'early');
+    const closed = journal.close();
+    await settle();
+    arrive();
+    await closed;
+    expect(await storedText(platform)).toBe(journalText([note('stored'), note('early')]));
+  });
+
+  it('tells each change made after it went that the change is not saved', async () => {
+    const { platform, home, journal, arrive } = await slowStart();
+    arrive();
+    await settle();
+    await journal.close();
+    await saveNote(home, 'late');
+    await saveNote(home, 'later');
+    expect(platform.toasts).toEqual([savedElsewhereMessage, savedElsewhereMessage]);
+    expect(await storedText(platform)).toBe(journalText([note('stored')]));
   });
 });
 

@@ -5,21 +5,24 @@
 //
 // The arrival rule: nothing is stored before the stored journal has been read. A change
 // made earlier stays in memory, and the arrival stores it merged with the stored notes
-// (startup.ts), so an early Save can never replace a journal that has not been read. A
-// stored text that is not a journal arrives as none (the next store replaces it); when
-// the storage itself can't be read, each later change tries the read again.
+// (startup.ts), so an early Save can never replace a journal that has not been read. What
+// is stored but can't be read is kept by the store, and the screen says so; when the
+// storage itself can't be read, each later change tries the read again. A handover to
+// another tab waits for the arrival (and so for its store) before the journal is let go.
 //
 // Every store carries the whole journal (the store writes only what changed), so a failed
 // store is made good by the next store of any change. The user is told once when the
-// stores start failing, not at every failed store in a row; a store that succeeds again
-// ends the failing spell.
+// stores start failing, and the screen keeps saying so (`journalSaveFailed`) until a store
+// succeeds again; so it does while changes wait for a read that keeps failing. A change
+// made after the journal went to another tab is not stored, and each one is told.
 import { mainUrl, readStoredUser, replaceUser, alert } from '../global';
-import { RecordFormatError, type DataModel, type FileData } from '../models/dataModel';
+import type { DataModel, FileData } from '../models/dataModel';
 import { JournalClosedError } from '../platform/journal/journalStore';
 import { FileError } from '../platform/platform';
 import type { HomeContext } from './state';
 
 export const journalNotSavedMessage = 'the journal could not be saved';
+export const savedElsewhereMessage = 'not saved: Quillnest is open in another tab.';
 export const storageDeniedMessage = 'Cannot write to this Storage  device!';
 
 type ArrivalGate = {
@@ -30,6 +33,8 @@ type ArrivalGate = {
   readAgain: (() => void) | undefined;
   /** Waiting for the read under way: told whether the journal arrived. */
   waiters: ((arrived: boolean) => void)[];
+  /** Takes back the hold on a handover (`holdHandoverUntilArrival`). */
+  releaseHandover: (() => void) | undefined;
 };
 
 const gates = new WeakMap<HomeContext, ArrivalGate>();
@@ -43,6 +48,7 @@ function gateOf(ctx: HomeContext): ArrivalGate {
       importedEarly: new Set(),
       readAgain: undefined,
       waiters: [],
+      releaseHandover: undefined,
     };
     gates.set(ctx, gate);
   }
@@ -59,18 +65,42 @@ export function noteImported(ctx: HomeContext, notes: readonly FileData[]): void
 export function openStoreGate(ctx: HomeContext): ReadonlySet<FileData> {
   const gate = gateOf(ctx);
   gate.hasArrived = true;
+  gate.releaseHandover?.();
   const imported = gate.importedEarly;
   gate.importedEarly = new Set();
   tellWaiters(gate, true);
   return imported;
 }
 
-/** After a failed read: the next change runs `read` again. */
+/** After a failed read: the next change runs `read` again; held changes are not saved. */
 export function readAgainOnNextChange(ctx: HomeContext, read: () => void): void {
   const gate = gateOf(ctx);
   gate.readAgain = read;
   gate.hasReadFailed = true;
   tellWaiters(gate, false);
+  if (ctx.store.getState().journal !== undefined) showSaveFailed(ctx, true);
+}
+
+/** Runs the read again if the last one failed; true if it did. */
+function retryFailedRead(gate: ArrivalGate): boolean {
+  const { readAgain } = gate;
+  gate.readAgain = undefined;
+  if (readAgain === undefined) return false;
+  gate.hasReadFailed = false;
+  readAgain();
+  return true;
+}
+
+/**
+ * A handover to another tab first waits for the stored journal to arrive here, and so for
+ * the store of what this screen holds in memory; after a failed read it tries once more.
+ */
+export function holdHandoverUntilArrival(ctx: HomeContext): void {
+  const gate = gateOf(ctx);
+  gate.releaseHandover = ctx.platform.journal.beforeClose(async () => {
+    if (gate.hasReadFailed) retryFailedRead(gate);
+    await storedJournalRead(ctx);
+  });
 }
 
 function tellWaiters(gate: ArrivalGate, arrived: boolean): void {
@@ -91,44 +121,39 @@ export function storedJournalRead(ctx: HomeContext): Promise<boolean> {
 }
 
 /**
- * The stored journal; absent when none is stored or what is stored is not a journal.
- * Rejects when the storage can't be read. `preview` gets the first notes of a large one.
+ * The stored journal; absent when none is stored (or none of it could be read: the store
+ * keeps it, `kept` tells). Rejects when the storage can't be read. `preview` gets the first
+ * notes of a large one.
  */
-export async function readData(
+export function readData(
   ctx: HomeContext,
   preview?: (first: DataModel) => void,
 ): Promise<DataModel | undefined> {
-  try {
-    return await ctx.platform.journal.read(preview);
-  } catch (error) {
-    if (error instanceof RecordFormatError) return undefined;
-    throw error;
-  }
+  return ctx.platform.journal.read(preview);
+}
+
+function showSaveFailed(ctx: HomeContext, failed: boolean): void {
+  if (failed === ctx.store.getState().journalSaveFailed) return;
+  ctx.store.setState({ journalSaveFailed: failed });
+  if (failed) alert(ctx.platform, journalNotSavedMessage);
 }
 
 /** Stores the whole journal (once the stored one has arrived); callers don't wait for it. */
 export async function setData(ctx: HomeContext, journal: DataModel): Promise<void> {
   const gate = gateOf(ctx);
   if (!gate.hasArrived) {
-    const { readAgain } = gate;
-    gate.readAgain = undefined;
-    if (readAgain) {
-      gate.hasReadFailed = false;
-      readAgain();
-    }
+    retryFailedRead(gate);
     return;
   }
   let failed = false;
   try {
     await ctx.platform.journal.write(journal);
   } catch (error) {
-    // A journal handed to another tab is that tab's to store; the line says so.
-    if (error instanceof JournalClosedError) return;
+    // The journal is another tab's now, stored there as this tab left it.
+    if (error instanceof JournalClosedError) return alert(ctx.platform, savedElsewhereMessage);
     failed = true;
   }
-  if (failed === ctx.store.getState().journalSaveFailed) return;
-  ctx.store.setState({ journalSaveFailed: failed });
-  if (failed) alert(ctx.platform, journalNotSavedMessage);
+  showSaveFailed(ctx, failed);
 }
 
 /**

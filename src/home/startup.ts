@@ -6,6 +6,7 @@ import { DataModel } from '../models/dataModel';
 import { chooseNewNotes } from './import/importMerge';
 import {
   getUser,
+  holdHandoverUntilArrival,
   openStoreGate,
   readAgainOnNextChange,
   readData,
@@ -30,6 +31,7 @@ export function start(ctx: HomeContext): void {
   started.add(ctx);
   void getUser(ctx);
   void setDir(ctx);
+  holdHandoverUntilArrival(ctx);
   ctx.store.setState({
     storageRoot: sharedStorageRoot,
     letterSelected: startLetterSelected(),
@@ -84,6 +86,8 @@ function unlistFirstNotes(ctx: HomeContext): void {
  */
 export function receiveJournal(ctx: HomeContext, stored: DataModel | undefined): void {
   const importedEarly = openStoreGate(ctx);
+  const journalKept = ctx.platform.journal.kept();
+  if (journalKept !== undefined) ctx.store.setState({ journalKept });
   const state = ctx.store.getState();
   const text = state.firstNotes?.text ?? '';
   if (state.journal === undefined) {

@@ -39,7 +39,7 @@
 // state are never changed in place: every change puts a new list in the state, so a view may
 // compare them by reference.
 import type { DataModel, FileData } from '../models/dataModel';
-import type { Platform } from '../platform/platform';
+import type { KeptJournalParts, Platform } from '../platform/platform';
 import { createStore, type Store } from '../store/createStore';
 import { frameSlices, type Slices } from './list/slices';
 
@@ -116,8 +116,10 @@ export type HomeState = Readonly<{
    * keyboard closes); the view blurs the focused field each time it changes.
    */
   blurRequest: number;
-  /** The last store of the journal failed; the user has been told once. */
+  /** The last store of the journal failed; the user has been told once, and is shown so. */
   journalSaveFailed: boolean;
+  /** What the stored journal holds that could not be read, kept as it is stored. */
+  journalKept: KeptJournalParts | undefined;
 }>;
 
 export function initialHomeState(): HomeState {
@@ -151,6 +153,7 @@ export function initialHomeState(): HomeState {
     storageRoot: undefined,
     blurRequest: 0,
     journalSaveFailed: false,
+    journalKept: undefined,
   };
 }
 

@@ -8,6 +8,7 @@ import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
 import { useForgetTyped } from '../ui/useForgetTyped';
 import { AccessField } from './AccessField';
+import { AccessScreen } from './AccessScreen';
 import { createLoginState, firstUseHint, type LoginPhase, type LoginScreen } from './loginState';
 import './access.css';
 import './login.css';
@@ -43,7 +44,7 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
   useBackAction(() => platform.backButton.exitApp());
   if (phase === 'loading') {
     return (
-      <div className="login-loading">
+      <div className="login-loading dark-surface">
         <span className="login-spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
@@ -63,69 +64,66 @@ function LoginForm({ login }: { login: LoginScreen }) {
     field.current?.focus();
   }, []);
   return (
-    <main className="access-screen">
-      <div className="access-column">
-        <div className="access-brand">
-          <InlineIcon icon={lockClosed} className="access-lock" />
-          <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
-        </div>
-        <p className="login-label" id={labelId}>
-          Enter your Password
-        </p>
-        <AccessField
-          ref={field}
-          aria-labelledby={labelId}
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          placeholder=""
-          value={passwordText}
-          onChange={(event) => {
-            // Someone is logging in: the journal's code loads while the password is typed.
-            navigation.preloadPages();
-            login.changePassword(event.target.value);
-          }}
-          end={
-            <button
-              type="button"
-              className="icon-button access-eye"
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-              onClick={login.toggleHidden}
-            >
-              <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
-            </button>
-          }
-        />
+    <AccessScreen onSubmit={() => void login.continueLogin()}>
+      <div className="access-brand">
+        <InlineIcon icon={lockClosed} className="access-lock" />
+        <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
+      </div>
+      <p className="login-label" id={labelId}>
+        Enter your Password
+      </p>
+      <AccessField
+        ref={field}
+        aria-labelledby={labelId}
+        type={passwordHidden ? 'password' : 'text'}
+        autoComplete="current-password"
+        placeholder=""
+        value={passwordText}
+        onChange={(event) => {
+          // Someone is logging in: the journal's code loads while the password is typed.
+          navigation.preloadPages();
+          login.changePassword(event.target.value);
+        }}
+        end={
+          <button
+            type="button"
+            className="icon-button access-eye"
+            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+            onClick={login.toggleHidden}
+          >
+            <InlineIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+          </button>
+        }
+      />
+      <button
+        type="submit"
+        className={passwordEdited ? 'access-button' : 'access-button is-grey'}
+        aria-busy={isChecking}
+      >
+        Continue
+      </button>
+      <img src={`${assets}shield.png`} alt="" className="login-shield" />
+      <p className="login-consent">By continuing you are accepting our</p>
+      <div className="login-links">
         <button
           type="button"
-          className={passwordEdited ? 'access-button' : 'access-button is-grey'}
-          aria-busy={isChecking}
-          onClick={() => void login.continueLogin()}
+          role="link"
+          className="login-link"
+          onClick={() => void login.openTerms()}
         >
-          Continue
+          Terms and Conditions
         </button>
-        <img src={`${assets}shield.png`} alt="" className="login-shield" />
-        <p className="login-consent">By continuing you are accepting our</p>
-        <div className="login-links">
-          <button
-            type="button"
-            role="link"
-            className="login-link"
-            onClick={() => void login.openTerms()}
-          >
-            Terms and Conditions
-          </button>
-          <span className="login-and">{'  and  '}</span>
-          <button
-            type="button"
-            role="link"
-            className="login-link"
-            onClick={() => void login.openPrivacy()}
-          >
-            Privacy Policy
-          </button>
-        </div>
-        <p className="login-hint">{firstUseHint()}</p>
+        <span className="login-and">{'  and  '}</span>
+        <button
+          type="button"
+          role="link"
+          className="login-link"
+          onClick={() => void login.openPrivacy()}
+        >
+          Privacy Policy
+        </button>
       </div>
-    </main>
+      <p className="login-hint">{firstUseHint()}</p>
+    </AccessScreen>
   );
 }

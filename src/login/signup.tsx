@@ -9,6 +9,7 @@ import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
 import { useForgetTyped } from '../ui/useForgetTyped';
 import { AccessField } from './AccessField';
+import { AccessScreen } from './AccessScreen';
 import { createSignUpState } from './signupState';
 import './access.css';
 import './signup.css';
@@ -35,41 +36,30 @@ export function SignUpPage() {
   // Leaving stores nothing: the account changes only on a save.
   useBackAction(() => navigation.pop());
   return (
-    <main className="access-screen">
-      <div className="access-column">
-        <div className="access-brand">
-          <InlineIcon icon={lockClosed} className="access-lock" />
-          <span className="signup-name">Quillnest</span>
-        </div>
-        <h1 className="signup-heading">
-          <span>Create your</span>
-          <span>Password.</span>
-        </h1>
-        <div className="signup-explanation">
-          {explanationLines.map((line) => (
-            <p key={line}>{line}</p>
-          ))}
-        </div>
-        <PasswordField
-          label="Password"
-          value={newPasswordText}
-          onChange={signUp.changeNewPassword}
-        />
-        <PasswordField
-          label="Repeat Password"
-          value={repeatPasswordText}
-          onChange={signUp.changeRepeatPassword}
-        />
-        <button
-          type="button"
-          className="access-button"
-          aria-busy={isSaving}
-          onClick={() => void signUp.save()}
-        >
-          Save &amp; Continue
-        </button>
+    <AccessScreen onSubmit={() => void signUp.save()}>
+      <div className="access-brand">
+        <InlineIcon icon={lockClosed} className="access-lock" />
+        <span className="signup-name">Quillnest</span>
       </div>
-    </main>
+      <h1 className="signup-heading">
+        <span>Create your</span>
+        <span>Password.</span>
+      </h1>
+      <div className="signup-explanation">
+        {explanationLines.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+      </div>
+      <PasswordField label="Password" value={newPasswordText} onChange={signUp.changeNewPassword} />
+      <PasswordField
+        label="Repeat Password"
+        value={repeatPasswordText}
+        onChange={signUp.changeRepeatPassword}
+      />
+      <button type="submit" className="access-button" aria-busy={isSaving}>
+        Save &amp; Continue
+      </button>
+    </AccessScreen>
   );
 }
 

@@ -5,13 +5,20 @@
 // action and does nothing with it: what back does is the page's to say, and a page closed
 // before it was drawn would uncover the screen just left (the login form under a journal
 // whose code was loading). The stack is known from the moment a page is opened, so a back
-// action right after it reaches the new page.
+// action right after it reaches the new page. Escape is the back action on a page above
+// another (a picker, the password screen): a dialog or the editor panel that holds the
+// focus takes its own Escape first.
+//
+// Focus: a page opened takes the focus (unless a control of its own took it first), a page
+// uncovered gives it back to the control that last had it, and the pages beneath, like every
+// page while `isActive` is off (another tab holds the journal), take no keys.
 import {
   createContext,
   createElement,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,6 +26,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackButton } from '../platform/platform';
+import { PageFocusContext, type PageFocus } from './pageFocus';
 import { preloadPages, type PageArgs, type PageName, type Pages } from './pages';
 
 type PageRender = () => ReactNode;
@@ -86,10 +94,13 @@ export function Navigator({
   pages: table,
   first,
   backButton,
+  isActive = true,
 }: {
   pages: Pages;
   first: 'login';
   backButton: BackButton;
+  /** Off while the screens take no input (another tab holds the journal). */
+  isActive?: boolean;
 }) {
   const nextId = useRef(1);
   const [pages, setPages] = useState<Page[]>(() => [
@@ -136,6 +147,16 @@ export function Navigator({
 
   useEffect(() => backButton.listen(() => navigation.back()), [backButton, navigation]);
 
+  useEffect(() => {
+    if (!isActive) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && stackRef.current.length > 1) navigation.back();
+    };
+    // On the window, so that a layer inside the page that stops the key comes first.
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isActive, navigation]);
+
   return (
     <PagesContext.Provider value={table}>
       <NavigationContext.Provider value={navigation}>
@@ -144,6 +165,8 @@ export function Navigator({
             key={page.id}
             page={page}
             isTop={index === pages.length - 1}
+            isActive={isActive && index === pages.length - 1}
+            isInert={!isActive}
             registerBackHandler={registerBackHandler}
           />
         ))}
@@ -155,21 +178,71 @@ export function Navigator({
 function PageFrame({
   page,
   isTop,
+  isActive,
+  isInert,
   registerBackHandler,
 }: {
   page: Page;
   isTop: boolean;
+  isActive: boolean;
+  isInert: boolean;
   registerBackHandler: RegisterBackHandler;
 }) {
   const context = useMemo(
     () => ({ id: page.id, registerBackHandler }),
     [page.id, registerBackHandler],
   );
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const isActiveNow = useRef(isActive);
+  // Before the layers' effects, which may give the focus back at once.
+  useLayoutEffect(() => {
+    isActiveNow.current = isActive;
+  }, [isActive]);
+  const focus = useMemo<PageFocus>(
+    () => ({
+      isActive,
+      returnFocus(target) {
+        const element = frame.current;
+        if (!element) return;
+        const to = target?.isConnected && element.contains(target) ? target : element;
+        lastFocused.current = to;
+        if (isActiveNow.current) focusOrPage(to, element);
+      },
+    }),
+    [isActive],
+  );
+  useEffect(() => {
+    const element = frame.current;
+    if (!isActive || !element || element.contains(document.activeElement)) return;
+    const target = lastFocused.current;
+    focusOrPage(target?.isConnected ? target : element, element);
+  }, [isActive]);
   return (
     <PageContext.Provider value={context}>
-      <div className="page" hidden={!isTop} aria-hidden={!isTop} data-page-id={page.id}>
-        {page.render()}
-      </div>
+      <PageFocusContext.Provider value={focus}>
+        <div
+          ref={frame}
+          className="page"
+          hidden={!isTop}
+          aria-hidden={!isTop}
+          inert={isInert}
+          tabIndex={-1}
+          data-focus-layer=""
+          data-page-id={page.id}
+          onFocus={(event) => {
+            if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+          }}
+        >
+          {page.render()}
+        </div>
+      </PageFocusContext.Provider>
     </PageContext.Provider>
   );
+}
+
+/** Focuses `target`, or the page when it can't take the focus (it has been hidden since). */
+function focusOrPage(target: HTMLElement, page: HTMLElement): void {
+  target.focus({ preventScroll: true });
+  if (document.activeElement !== target) page.focus({ preventScroll: true });
 }

@@ -1,13 +1,16 @@
 // A page whose code loads apart from the first screen's: at its first draw, or earlier by
-// `preload`, once either way; until it is there the page draws nothing, and a failed load
-// is tried again. Not React.lazy: a page that suspended would be held back by React's
-// reveal throttle (300 ms on a cold start into the journal), and a failed load would be
-// thrown into React.
+// `preload`, once either way; until it is there the page draws only its ground (of the class
+// `placeholderClassName`, or the theme's), and a failed load is tried again. Not React.lazy:
+// a page that suspended would be held back by React's reveal throttle (300 ms on a cold
+// start into the journal), and a failed load would be thrown into React.
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export type LazyPage<P> = ((props: P) => ReactNode) & Readonly<{ preload(): void }>;
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholderClassName?: string,
+): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   // A load that failed is tried again at the next call, so a failed preload dooms nothing.
@@ -39,7 +42,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         clearTimeout(retry);
       };
     }, [component, attempt]);
-    return component ? createElement(component, props) : null;
+    if (component) return createElement(component, props);
+    const className = ['lazy-page-placeholder', placeholderClassName].filter(Boolean).join(' ');
+    return createElement('div', { className });
   }
   return Object.assign(LazyPage, { preload: () => void loadOnce().catch(() => undefined) });
 }

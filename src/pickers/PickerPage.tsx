@@ -56,7 +56,7 @@ export function PickerPage({
   return (
     <IonPage className="picker">
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="dark-surface">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
@@ -64,7 +64,7 @@ export function PickerPage({
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
-        <div className="picker-path">
+        <div className="picker-path dark-surface">
           <span className="picker-path-text" data-testid="picker-path">
             <bdi>{state.label}</bdi>
           </span>
@@ -83,7 +83,7 @@ export function PickerPage({
           </button>
         )}
       </IonHeader>
-      <IonContent>
+      <IonContent role="main">
         <Entries
           state={state}
           onOpen={open}

@@ -133,8 +133,8 @@ describe('uploading a file', () => {
 describe('downloading a file', () => {
   it('saves a listed file under its own name with its exact text', async () => {
     const { platform, session, transfers, settled } = await openPicker();
-    transfers.download(entryNamed(session.browser, 'total_db.db'));
-    transfers.download(entryNamed(session.browser, 'old'));
+    transfers.download?.(entryNamed(session.browser, 'total_db.db'));
+    transfers.download?.(entryNamed(session.browser, 'old'));
     await settled();
     expect(platform.fileTransfer.saved).toEqual([{ name: 'total_db.db', content: journalFile }]);
   });
@@ -142,7 +142,7 @@ describe('downloading a file', () => {
   it('says so when the file can no longer be read', async () => {
     const { platform, session, transfers, settled } = await openPicker();
     platform.files.files.delete(`${folder}/total_db.db`);
-    transfers.download(entryNamed(session.browser, 'total_db.db'));
+    transfers.download?.(entryNamed(session.browser, 'total_db.db'));
     await settled();
     expect(platform.fileTransfer.saved).toEqual([]);
     expect(platform.toasts).toEqual([messages.unreadable]);

@@ -38,8 +38,8 @@ export type FileTransfers = Readonly<{
   upload(): void;
   /** The user's answer to the question of `replacing`. */
   answerReplace(replace: boolean): void;
-  /** Saves a listed file through the platform under its own name. */
-  download(entry: BrowserEntry): void;
+  /** Saves a listed file through the platform under its own name, where it can. */
+  download: ((entry: BrowserEntry) => void) | undefined;
 }>;
 
 /** The chosen file's text, or the message that refuses it. */
@@ -69,6 +69,7 @@ export function openFileTransfers(
   }>,
 ): FileTransfers {
   const { files, transfer, toast, browser } = options;
+  const saveFile = transfer.saveFile?.bind(transfer);
   const store = createStore<TransferState>({ replacing: undefined });
   let answer: (replace: boolean) => void = () => undefined;
   let isUploading = false;
@@ -113,11 +114,13 @@ export function openFileTransfers(
       store.setState({ replacing: undefined });
       answer(replace);
     },
-    download(entry) {
-      if (entry.isFolder) return;
-      transfer.saveFile(entry.name, files.readText(entry.path)).catch(() => {
-        toast.show(transferMessages.unreadable);
-      });
-    },
+    download:
+      saveFile &&
+      ((entry) => {
+        if (entry.isFolder) return;
+        saveFile(entry.name, files.readText(entry.path)).catch(() => {
+          toast.show(transferMessages.unreadable);
+        });
+      }),
   };
 }

@@ -12,6 +12,17 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
 }
 
+/** The parts of the stored journal that the last read could not read, kept as stored. */
+export type KeptJournalParts = Readonly<{
+  /** How many stored values could not be read, of `total` (segments, heads, old entry). */
+  count: number;
+  total: number;
+  /** Their size in characters (a missing one counts none). */
+  chars: number;
+  /** Every kept value, as stored, in one JSON text: `{"kept":[{"name","text"|"value"}…]}`. */
+  text(): string;
+}>;
+
 /**
  * The journal's own store (journal/journalStore.ts): the "data" entry, laid out so that a
  * write costs what changed. `readText` is the entry's text, the journal's compact JSON.
@@ -26,7 +37,22 @@ export interface JournalStore {
   readText(): Promise<string | undefined>;
   /** Resolves once this journal (or a newer one) is durable; rejects when storing failed. */
   write(journal: DataModel): Promise<void>;
-  /** Settles once every write started has settled; any later write is refused. */
+  /**
+   * Runs the tasks given to `beforeClose`, then settles once every write started so far has
+   * settled, stored or not; the store stays open.
+   */
+  flush(): Promise<void>;
+  /** What the last read could not read and kept as it is; absent when it read everything. */
+  kept(): KeptJournalParts | undefined;
+  /**
+   * `close` first waits for `task` (say, a screen storing what it holds in memory), until
+   * the returned function takes it back.
+   */
+  beforeClose(task: () => Promise<void>): () => void;
+  /**
+   * Runs the tasks given to `beforeClose`, then settles once every write started has
+   * settled; any later write is refused.
+   */
   close(): Promise<void>;
 }
 
@@ -86,8 +112,11 @@ export type ChosenFile = Readonly<{
 export interface FileTransfer {
   /** The system's file chooser, offering these endings; undefined when closed without a choice. */
   chooseFile(extensions: readonly string[]): Promise<ChosenFile | undefined>;
-  /** Saves the content's UTF-8 bytes as a file of this name; the content may still be coming. */
-  saveFile(name: string, content: Promise<string>): Promise<void>;
+  /**
+   * Saves the content's UTF-8 bytes as a file of this name; the content may still be coming.
+   * Absent on a phone, whose database folder a file manager reaches.
+   */
+  saveFile?(name: string, content: Promise<string>): Promise<void>;
 }
 
 export interface StoragePermission {
@@ -145,6 +174,6 @@ export type Platform = Readonly<{
   orientation: Orientation;
   backButton: BackButton;
   log: DebugLog;
-  /** Only in a browser: on a device the files are on shared storage, within the user's reach. */
+  /** Files brought in from the user's own disk (and, in a browser, saved out to it). */
   fileTransfer?: FileTransfer;
 }>;

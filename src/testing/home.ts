@@ -10,6 +10,7 @@ import {
 import { createHomeState, type HomeContext } from '../home/state';
 import type { Slices } from '../home/list/slices';
 import { start } from '../home/startup';
+import { storedJournalRead } from '../home/persistence';
 import { changeDescription, changeTitle, openNewNote, save } from '../home/editor/editor';
 
 export function note(title: string, descriptions = 'text', keywords: string[] = []): FileData {
@@ -42,9 +43,9 @@ export async function openHome(entries: Record<string, string> = {}): Promise<Op
 export type ArrivingHome = OpenHome & {
   /** The first notes listed, before the rest has arrived. */
   firstNotes: FileData[];
-  /** The rest arrives: the journal is there once it has settled. */
+  /** The rest arrives; resolves once it has, and what waited for it has run. */
   arrive(): Promise<void>;
-  /** The read fails instead, once the first notes were listed. */
+  /** The read fails instead; resolves once it has, and what waited for it has run. */
   fail(): Promise<void>;
 };
 
@@ -86,9 +87,16 @@ export async function arrivingHome(
     platform,
     home,
     firstNotes: first.data ?? [],
-    arrive: () => (release(true), settle()),
-    fail: () => (release(false), settle()),
+    arrive: () => settleRead(home, () => release(true)),
+    fail: () => settleRead(home, () => release(false)),
   };
+}
+
+/** Lets the held read end, then waits for its end and what waited for it. */
+async function settleRead(home: HomeContext, release: () => void): Promise<void> {
+  release();
+  await storedJournalRead(home);
+  await settle();
 }
 
 /**

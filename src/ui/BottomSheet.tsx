@@ -1,7 +1,10 @@
 // A panel anchored to the bottom edge that slides up when open, is hidden entirely when
 // closed, and closes when its header is dragged down far enough. Whether it is open is the
-// caller's to say; the sheet only follows the finger while a drag lasts.
+// caller's to say; the sheet only follows the finger while a drag lasts. Open, it takes the
+// focus and keeps Tab inside it, and Escape asks to close it; it is no modal: a tap on the
+// screen beneath takes the focus there (useFocusLayer.ts).
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useFocusLayer } from './useFocusLayer';
 import './bottomSheet.css';
 
 // A drag past this share of the sheet's height closes it; a shorter one springs back.
@@ -11,14 +14,17 @@ type BottomSheetProps = Readonly<{
   isOpen: boolean;
   label: string;
   onDraggedClosed: () => void;
+  /** The Escape key, while the focus is inside the sheet. */
+  onEscape: () => void;
   header: ReactNode;
   footer: ReactNode;
   children: ReactNode;
 }>;
 
 export function BottomSheet(props: BottomSheetProps) {
-  const { isOpen, label, onDraggedClosed, header, footer, children } = props;
+  const { isOpen, label, onDraggedClosed, onEscape, header, footer, children } = props;
   const sheet = useRef<HTMLElement>(null);
+  useFocusLayer(sheet, { isOpen, isModal: false, onEscape });
   const drag = useDragDown(() => {
     const height = sheet.current?.offsetHeight ?? 0;
     return height * closingShare;
@@ -29,6 +35,8 @@ export function BottomSheet(props: BottomSheetProps) {
       className="sheet"
       aria-label={label}
       inert={!isOpen}
+      tabIndex={-1}
+      data-focus-layer=""
       data-open={isOpen}
       data-dragging={drag.isDragging}
       style={drag.style}

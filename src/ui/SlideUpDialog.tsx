@@ -1,8 +1,10 @@
 // A modal dialog that slides up from the bottom edge over a dimmed backdrop. A tap on the
 // backdrop, the close mark or the Escape key asks the owner to dismiss it; the owner
 // decides, by `open`, whether it is shown. It is drawn inside its page and covers that page
-// only, so a page opened on top (a file picker) hides it until the user comes back.
-import { useEffect, useRef, type ReactNode } from 'react';
+// only, so a page opened on top (a file picker) hides it until the user comes back. The focus
+// stays inside it while it is open (useFocusLayer.ts).
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { useFocusLayer } from './useFocusLayer';
 import './slideUpDialog.css';
 
 export type SlideUpDialogProps = Readonly<{
@@ -12,6 +14,8 @@ export type SlideUpDialogProps = Readonly<{
   label: string;
   /** Shows the close mark (×) at the top-left corner. */
   hasCloseMark?: boolean;
+  /** Takes the focus when the dialog opens; the dialog itself when absent. */
+  initialFocus?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }>;
 
@@ -20,27 +24,20 @@ export function SlideUpDialog({
   onDismiss,
   label,
   hasCloseMark = false,
+  initialFocus,
   children,
 }: SlideUpDialogProps) {
+  const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
-  const latestDismiss = useRef(onDismiss);
-  useEffect(() => {
-    latestDismiss.current = onDismiss;
+  useFocusLayer(layer, {
+    isOpen: open,
+    isModal: true,
+    onEscape: onDismiss,
+    initialFocus: initialFocus ?? panel,
   });
-  useEffect(() => {
-    if (!open) return undefined;
-    // Keyboard and screen-reader users land in the dialog, not behind it.
-    // Without preventScroll the page would scroll to the panel while it is still sliding in.
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latestDismiss.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
   if (!open) return null;
   return (
-    <div className="slide-up-dialog">
+    <div ref={layer} className="slide-up-dialog">
       <div className="slide-up-dialog-backdrop" aria-hidden="true" onClick={onDismiss} />
       <div
         ref={panel}
@@ -49,6 +46,7 @@ export function SlideUpDialog({
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
+        data-focus-layer=""
       >
         {hasCloseMark && (
           <button

@@ -31,6 +31,7 @@ export function EditorPanel({ home, state }: EditorPanelProps) {
       isOpen={state.panelController.isOpen}
       label="Note editor"
       onDraggedClosed={() => closePanel(home)}
+      onEscape={() => closePanel(home)}
       header={
         <button
           type="button"
@@ -72,6 +73,7 @@ export function EditorPanel({ home, state }: EditorPanelProps) {
           placeholder="Enter Tag..."
           value={state.tagController}
           onChange={(text) => changeTag(home, text)}
+          onEnter={() => addTag(home)}
         />
         <button type="button" className="add-tag-button" onClick={() => addTag(home)}>
           add Tag

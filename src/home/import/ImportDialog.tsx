@@ -2,7 +2,6 @@
 // picker, then "Cancel" and "Import". A tap on the backdrop acts as "Cancel".
 import { IonIcon } from '../../ui/ionic/widgets';
 import { folderOutline } from 'ionicons/icons';
-import { useId } from 'react';
 import { SlideUpDialog } from '../../ui/SlideUpDialog';
 
 const title = 'Choose a location to import the file';
@@ -23,7 +22,6 @@ export function ImportDialog({
   onCancel,
   onImport,
 }: ImportDialogProps) {
-  const pathId = useId();
   return (
     <SlideUpDialog open={open} onDismiss={onCancel} label={title}>
       <div className="dialog-message">
@@ -31,17 +29,12 @@ export function ImportDialog({
       </div>
       <ul className="dialog-rows">
         <li>
-          <button
-            type="button"
-            className="dialog-row"
-            aria-label="Choose the file to import"
-            aria-describedby={pathId}
-            onClick={onPickFile}
-          >
-            {/* A long path wraps rather than pushing the icon out of the row. It is read
-                out after the row's name, as its description. */}
-            <span className="dialog-path" id={pathId}>
-              {importPath ?? ''}
+          <button type="button" className="dialog-row" onClick={onPickFile}>
+            {/* A long path wraps rather than pushing the icon out of the row. The row is
+                read out by the path it shows, then what it does. */}
+            <span className="dialog-path">{importPath ?? ''}</span>
+            <span className="visually-hidden">
+              {importPath ? ', ' : ''}Choose the file to import
             </span>
             <IonIcon className="dialog-row-icon" icon={folderOutline} aria-hidden="true" />
           </button>

@@ -1,5 +1,6 @@
 // The import's password dialog: a field that hides what is typed, and "Enter" (also the
 // keyboard's Enter key). While the password is checked, "Enter" is disabled.
+import { useRef } from 'react';
 import { SlideUpDialog } from '../../ui/SlideUpDialog';
 
 const title = 'Please input your password';
@@ -23,8 +24,9 @@ export function ImportPasswordDialog({
   onEnter,
   onDismiss,
 }: ImportPasswordDialogProps) {
+  const field = useRef<HTMLInputElement>(null);
   return (
-    <SlideUpDialog open={open} onDismiss={onDismiss} label={title}>
+    <SlideUpDialog open={open} onDismiss={onDismiss} label={title} initialFocus={field}>
       <form
         onSubmit={(event) => {
           event.preventDefault();
@@ -34,6 +36,7 @@ export function ImportPasswordDialog({
         <div className="dialog-message">
           <p>{title}</p>
           <input
+            ref={field}
             type="password"
             aria-label="Password"
             autoComplete="current-password"

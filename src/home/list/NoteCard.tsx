@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { FileData } from '../../models/dataModel';
-import { cardText, cardTitle, moreButtonName } from '../display';
+import { cardText, cardTitle, moreButtonName, untitledCardName } from '../display';
 
 // The images are served with the build, beside the app.
 const assets = `${import.meta.env.BASE_URL}assets/`;
@@ -29,8 +29,10 @@ function MoreMark() {
 }
 
 /**
- * One note: its title and more button, a divider, its description cut or whole. Drawn again
- * only when its note, position or flag changes (its handlers stay the same functions).
+ * One note: its title and more button, a divider, its description cut or whole. A tap
+ * anywhere on it expands or collapses it; from the keyboard its title is the button that
+ * does, and says whether the card is expanded. Drawn again only when its note, position or
+ * flag changes (its handlers stay the same functions).
  */
 export const NoteCard = memo(function NoteCard({
   note,
@@ -39,6 +41,7 @@ export const NoteCard = memo(function NoteCard({
   onTap,
   onMore,
 }: NoteCardProps) {
+  const textId = useId();
   return (
     <article
       className="note-card"
@@ -47,7 +50,16 @@ export const NoteCard = memo(function NoteCard({
       onClick={() => onTap(position)}
     >
       <div className="note-card-top">
-        <div className="note-card-title">{cardTitle(note)}</div>
+        {/* Its click reaches the card, which toggles. */}
+        <button
+          type="button"
+          className="note-card-title"
+          aria-expanded={isExpanded}
+          aria-controls={textId}
+          aria-label={untitledCardName(note)}
+        >
+          {cardTitle(note)}
+        </button>
         <button
           type="button"
           className="icon-button note-card-more"
@@ -63,7 +75,9 @@ export const NoteCard = memo(function NoteCard({
       </div>
       <hr className="note-card-divider" />
       <div className="note-card-bottom">
-        <p className="note-card-text">{cardText(note, isExpanded)}</p>
+        <p className="note-card-text" id={textId}>
+          {cardText(note, isExpanded)}
+        </p>
         {/* The indicator only shows the card's state, which the expanded description shows
             too: it is no control and is not read out. It takes its taps, so that they
             neither toggle the card nor close the editor panel. */}

@@ -35,7 +35,14 @@ export function SearchBar({ home, state }: SearchBarProps) {
         </button>
       </div>
       <div className="logo-row">
-        <img className="logo" src={`${assets}QuillNest.png`} alt="Quill Nest" />
+        {/* The logo's light lettering is drawn dark on the light theme's ground. */}
+        <picture>
+          <source
+            srcSet={`${assets}QuillNest-on-light.png`}
+            media="(prefers-color-scheme: light)"
+          />
+          <img className="logo" src={`${assets}QuillNest.png`} alt="Quill Nest" />
+        </picture>
         <IonToggle
           aria-label="Basic search"
           checked={state.isBasicSearch}

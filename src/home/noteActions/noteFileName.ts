@@ -5,7 +5,8 @@
 //   become "_";
 // - the name is cut to at most 200 UTF-8 bytes, at a character boundary (a character
 //   outside the BMP is kept or dropped whole), which leaves room for ".db" and the
-//   temporary ".tmp" within the usual 255-byte limit;
+//   suffix a phone's replace adds for a moment (".quillnest-new", deviceFiles.ts) within the
+//   usual 255-byte limit;
 // - a name of dots only (".", "..", ...) becomes as many "_";
 // - anything else, spaces and characters outside ASCII included, is kept as typed, so two
 //   notes with the same title still share one file.

@@ -12,7 +12,8 @@ import type { UseStore } from 'idb-keyval';
 import type { BackButton, Platform, Toast } from '../platform';
 import { browserFileTransfer } from '../web/browserFileTransfer';
 import { createWebFiles } from '../web/webFiles';
-import { capacitorFiles } from './capacitorFiles';
+import { createAppBrowser } from './appBrowser';
+import { phoneOnceLoaded, type DeviceParts } from './phoneOnceLoaded';
 import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { createJournalTabs, soleOwner } from '../journal/journalTabs';
@@ -89,44 +90,52 @@ async function lockBrowserPortrait(): Promise<void> {
   await orientation.lock('portrait-primary');
 }
 
-export function createCapacitorPlatform(toast: Toast): Platform {
-  const native = Capacitor.isNativePlatform();
-  const webPreferences = createWebPreferenceStore();
+/** The browser's own: its file tree, uploads and downloads, and Web Share. */
+function createBrowserParts(): DeviceParts {
   return {
-    preferences: createOrderedPreferences(
-      native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
-    ),
-    ...createJournal(native, webPreferences),
-    files: native ? capacitorFiles : createWebFiles('storage/emulated/0'),
+    files: createWebFiles('storage/emulated/0'),
+    // No answer at all counts as a refusal.
     permission: {
-      // No answer at all counts as a refusal.
       request: () =>
         Filesystem.requestPermissions().then(
           (status) => (status.publicStorage === 'granted' ? 'granted' : 'denied'),
           () => 'denied' as const,
         ),
     },
+    fileTransfer: browserFileTransfer,
     share: {
       canShare: async () => (await Share.canShare()).value,
       share: async (text) => void (await Share.share({ text })),
     },
+  };
+}
+
+export function createCapacitorPlatform(toast: Toast): Platform {
+  const native = Capacitor.isNativePlatform();
+  const webPreferences = createWebPreferenceStore();
+  const journal = createJournal(native, webPreferences);
+  const parts = native
+    ? phoneOnceLoaded(
+        import('./phoneParts').then((phone) => phone.createDeviceParts(journal.journal, toast)),
+      )
+    : createBrowserParts();
+  return {
+    preferences: createOrderedPreferences(
+      native ? nativePreferenceBackend : createIndexedDbBackend(webPreferences),
+    ),
+    ...journal,
+    ...parts,
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
     toast,
-    browser: {
-      // Only web pages: an address of another scheme is never handed on.
-      canOpen: async (url) => {
-        try {
-          return ['http:', 'https:'].includes(new URL(url).protocol);
-        } catch {
-          return false;
-        }
-      },
-      open: (url) => Browser.open({ url }),
-    },
+    browser: createAppBrowser({
+      native,
+      here: location,
+      openInApp: (url) => location.assign(url),
+      openOutside: async (url) => void (await Browser.open({ url })),
+    }),
     orientation: { lockPortrait: native ? lockNativePortrait : lockBrowserPortrait },
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },
-    ...(native ? {} : { fileTransfer: browserFileTransfer }),
   };
 }

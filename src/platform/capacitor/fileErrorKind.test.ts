@@ -17,9 +17,18 @@ describe('the kind of a Filesystem plugin failure', () => {
       pluginError('Unable to do file operation, user denied permission request.'),
       'permissionDenied',
     ],
+    // Android 11's refusal of a folder at the top of shared storage: File.mkdir() is false.
+    [
+      pluginError("'mkdir' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013'),
+      'permissionDenied',
+    ],
+    [
+      pluginError("'readFile' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013'),
+      'other',
+    ],
     [
       pluginError(
-        "'mkdir' failed with: /storage/emulated/0/DB: open failed: EACCES (Permission denied)",
+        "'writeFile' failed with: /storage/emulated/0/x.db: open failed: EPERM (Operation not permitted)",
         'OS-PLUG-FILE-0013',
       ),
       'permissionDenied',

@@ -11,11 +11,14 @@ const kindsByCode: Readonly<Record<string, FileErrorKind>> = {
   'OS-PLUG-FILE-0011': 'notFound',
 };
 
+const operationFailed = 'OS-PLUG-FILE-0013';
+
 export function fileErrorKind(error: unknown): FileErrorKind {
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
   const known = typeof code === 'string' ? kindsByCode[code] : undefined;
   if (known !== undefined) return known;
   const message = error instanceof Error ? error.message : String(error);
+  if (code === operationFailed && message.startsWith("'mkdir' failed")) return 'permissionDenied';
   if (/permission|EACCES|EPERM/i.test(message)) return 'permissionDenied';
   if (/does not exist|must exist|not found|no such|missing parent|ENOENT/i.test(message)) {
     return 'notFound';

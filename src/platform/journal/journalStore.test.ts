@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DataModel, FileData, User } from '../../models/dataModel';
-import { MemoryBackend, createMemoryJournal } from '../memory/memoryPlatform';
-import { MemoryJournalFiles } from '../memory/memoryJournalFiles';
+import { DataModel, FileData } from '../../models/dataModel';
+import { account, device, journalOf, notesOf, textOf } from '../../testing/storedJournals';
 import { createFileJournalBackend } from './fileJournal';
 import {
   createJournalStore,
@@ -9,19 +8,6 @@ import {
   JournalClosedError,
   type JournalBackend,
 } from './journalStore';
-
-const account = new User('', 'verifier');
-const notesOf = (count: number, prefix = 'note') =>
-  Array.from({ length: count }, (_, i) => new FileData(`${prefix} ${i}`, 'é'.repeat(900), '', []));
-const journalOf = (notes: FileData[] | undefined) => new DataModel(account, notes);
-const textOf = (journal: DataModel) => JSON.stringify(journal.toJson());
-
-/** One device's storage; each `start()` is a fresh run of the app over it. */
-function device() {
-  const entries = new MemoryBackend();
-  const files = new MemoryJournalFiles();
-  return { entries, files, start: () => createMemoryJournal(entries, files) };
-}
 
 describe('the journal store', () => {
   it('reads back at the next start what it wrote, and nothing before its first write', async () => {
@@ -165,18 +151,23 @@ describe('the journal an earlier build stored under "data"', () => {
   });
 
   it.each([
+    ['an empty text', ''],
     ['text that is not JSON', '{"user":'],
     ['JSON that is not a journal', '{"user":null,"data":5}'],
-  ])('stays as it is when it holds %s, until a write replaces it', async (_, text) => {
+  ])('stays as it is when it holds %s, and is told, whatever is written', async (_, text) => {
     const { entries, start } = device();
     entries.entries.set('data', text);
     const store = start();
-    await expect(store.read()).rejects.toThrow();
-    expect(await start().readText()).toBe(text);
+    expect(await store.read()).toBeUndefined();
+    expect(store.kept()).toMatchObject({ count: 1, total: 1, chars: text.length });
+    expect(JSON.parse(store.kept()?.text() ?? '')).toEqual({ kept: [{ name: 'data', text }] });
     const next = journalOf(notesOf(1));
     await store.write(next);
     expect(await start().readText()).toBe(textOf(next));
-    expect(entries.entries.has('data')).toBe(false);
+    expect(entries.entries.get('data')).toBe(text);
+    const again = start();
+    await again.read();
+    expect(again.kept()?.count).toBe(1);
   });
 
   it('reads "null" as no journal', async () => {
@@ -194,6 +185,7 @@ describe('a backend that is slow to commit', () => {
     const backend: JournalBackend = {
       load: async () => ({ kind: 'legacy', text: undefined }),
       storedRevision: async () => '',
+      readLegacy: async () => undefined,
       commit: async (change) => {
         committed.push(change.layout.segments.flatMap((s) => s.notes).length);
         await new Promise<void>((resolve) => (release = resolve));

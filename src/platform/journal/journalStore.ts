@@ -10,22 +10,18 @@
 // - Every read sees the newest journal written in this run, committed or not.
 // - A backend holds either this layout or the text that earlier builds kept under "data".
 //   The first read of such a text moves it into the layout in one commit, which also drops
-//   the old entry, so it can never come back.
+//   the old entry (unless it could not be read), so it can never come back.
 // - Each commit names the revision of the head it was planned against; a backend refuses
 //   a commit over a head that changed since (another tab wrote it), so no writer ever
 //   overwrites a journal it did not read.
-// - A read rejects with `RecordFormatError` when what is stored is not a journal (a write
-//   then replaces it), and with another error when the storage can't be read; no write
-//   goes ahead over a journal that could not be read.
+// - What is stored but can't be read (loadJournal.ts) is kept as it is, never written
+//   over or removed, and `kept` tells what it is; when the storage itself can't be read,
+//   no write goes ahead over the journal until a read succeeds.
+// - `close` first lets every task given to `beforeClose` finish (a screen storing what it
+//   holds in memory), then lets the writes finish, and refuses every later one.
 // - Reading parses the segments in slices of a few milliseconds, yielding between them, so
 //   opening a large journal never holds the main thread for long.
-import {
-  DataModel,
-  FileData,
-  RecordFormatError,
-  User,
-  parseJsonText,
-} from '../../models/dataModel';
+import type { DataModel } from '../../models/dataModel';
 import type { JournalStore } from '../platform';
 import {
   composeJournalText,
@@ -35,10 +31,12 @@ import {
   type Layout,
   type LayoutChange,
 } from './layout';
+import { loadJournal, type Loaded } from './loadJournal';
 
 /** A segment's text as it is read (absent for a missing one): parsing starts at the first. */
 export type SegmentText = Promise<string | undefined>;
 
+/** A head as `storedHead.ts` reads it (damage mended or kept), with its segments' texts. */
 export type StoredJournal =
   | Readonly<{ kind: 'layout'; head: JournalHead; texts: readonly SegmentText[] }>
   | Readonly<{ kind: 'legacy'; text: string | undefined }>;
@@ -59,6 +57,8 @@ export interface JournalBackend {
   commit(change: LayoutChange, expectedRevision: string, dropLegacy: boolean): Promise<void>;
   /** The stored head's revision ("": none), to learn how far a failed commit got. */
   storedRevision(): Promise<string>;
+  /** The earlier build's "data" text, read where it stays. */
+  readLegacy(): Promise<string | undefined>;
 }
 
 /** The stored journal was changed by another writer since this one read it. */
@@ -88,13 +88,6 @@ export type JournalStoreOptions = Readonly<{
 
 type Preview = ((first: DataModel) => void) | undefined;
 type Waiter = Readonly<{ resolve: () => void; reject: (error: unknown) => void }>;
-/** What a load found; `failure` when what is stored can't be read as a journal. */
-type Loaded = Readonly<{
-  layout: Layout;
-  journal: DataModel | undefined;
-  hasLegacy: boolean;
-  failure?: unknown;
-}>;
 
 /** A name no other write of any tab or run will take. */
 let writes = 0;
@@ -102,11 +95,6 @@ const runName = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2
 const newRevision = () => `${runName}.${++writes}`;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function userOf(text: string): User | undefined {
-  const json = parseJsonText(text);
-  return json === null ? undefined : User.fromJSON(json);
-}
 
 export function createJournalStore(
   backend: JournalBackend,
@@ -119,69 +107,17 @@ export function createJournalStore(
   let queued: { journal: DataModel; waiters: Waiter[] } | undefined;
   let pumping: Promise<void> | undefined;
   let isClosed = false;
-
-  async function parseLayout(
-    head: JournalHead,
-    texts: readonly SegmentText[],
-    preview: Preview,
-  ): Promise<Loaded> {
-    // A text read after the parse has stopped must not fail unseen.
-    for (const text of texts) text.catch(() => undefined);
-    try {
-      return await parseSegments(head, texts, preview);
-    } catch (failure) {
-      if (!(failure instanceof RecordFormatError)) throw failure; // the storage, not the text
-      // Unreadable segments are replaced whole by the next write, in one commit.
-      return { layout: { head, segments: [] }, journal: undefined, hasLegacy: false, failure };
-    }
-  }
-
-  async function parseSegments(
-    head: JournalHead,
-    texts: readonly SegmentText[],
-    preview: Preview,
-  ): Promise<Loaded> {
-    const user = userOf(head.userText);
-    const segments = [];
-    const notes: FileData[] = [];
-    let sliceStart = performance.now();
-    for (const [i, reading] of texts.entries()) {
-      const text = await reading;
-      if (text === undefined) throw new RecordFormatError('a segment of the journal is missing');
-      const parsed = parseJsonText(`[${text}]`) as unknown[];
-      const segmentNotes = parsed.map((json) => FileData.fromJSON(json));
-      for (const note of segmentNotes) notes.push(note);
-      segments.push({ id: head.segmentIds[i] as number, notes: segmentNotes, chars: text.length });
-      if (i === 0 && texts.length > 1) preview?.(new DataModel(user, [...segmentNotes]));
-      if (performance.now() - sliceStart > sliceMs) {
-        await yieldTask();
-        sliceStart = performance.now();
-      }
-    }
-    const journal = new DataModel(user, notes.length > 0 ? notes : undefined);
-    return { layout: { head, segments }, journal, hasLegacy: false };
-  }
-
-  async function load(preview: Preview): Promise<Loaded> {
-    const stored = await backend.load();
-    if (stored.kind === 'layout') return parseLayout(stored.head, stored.texts, preview);
-    const hasLegacy = stored.text !== undefined;
-    if (stored.text === undefined || stored.text === 'null') {
-      return { layout: emptyLayout, journal: undefined, hasLegacy };
-    }
-    try {
-      const journal = DataModel.fromJSON(parseJsonText(stored.text));
-      return { layout: emptyLayout, journal, hasLegacy };
-    } catch (failure) {
-      // An old text that can't be read stays until the next write replaces it.
-      return { layout: emptyLayout, journal: undefined, hasLegacy, failure };
-    }
-  }
+  let lastLoaded: Loaded | undefined;
+  const closeTasks = new Set<() => Promise<void>>();
+  /** What the screens hold in memory goes to the store. */
+  const runCloseTasks = () =>
+    Promise.all([...closeTasks].map((task) => task().catch(() => undefined)));
 
   function loaded(preview?: Preview): Promise<Loaded> {
-    loading ??= load(preview).then((result) => {
+    loading ??= loadJournal(backend, { yieldTask, sliceMs, preview }).then((result) => {
       durable = result.layout;
       hasLegacy = result.hasLegacy;
+      lastLoaded = result;
       return result;
     });
     // A load that failed (storage, not content) is tried again by the next read or write,
@@ -196,7 +132,7 @@ export function createJournalStore(
     const base = durable ?? emptyLayout;
     const change = planWrite(base, journal, newRevision());
     try {
-      await backend.commit(change, base.head.revision, hasLegacy);
+      await backend.commit(change, base.head.revision, hasLegacy && !base.head.keepsLegacy);
     } catch (error) {
       // A commit can fail after its last step took (a device stopping after the move).
       const revision = await backend.storedRevision().catch(() => undefined);
@@ -233,7 +169,6 @@ export function createJournalStore(
     async read(preview) {
       if (latest !== undefined) return latest.journal;
       const result = await loaded(preview);
-      if (result.failure !== undefined) throw result.failure;
       // A write that came while this read was in flight is newer than what was read.
       const newer = latest as { journal: DataModel | undefined } | undefined;
       if (newer !== undefined) return newer.journal;
@@ -254,7 +189,18 @@ export function createJournalStore(
       return composeJournalText(stored.head, texts as string[]);
     },
     write,
+    async flush() {
+      // As before a close; the pump then takes each write queued while it runs.
+      await runCloseTasks();
+      await pumping;
+    },
+    kept: () => lastLoaded?.kept,
+    beforeClose(task) {
+      closeTasks.add(task);
+      return () => void closeTasks.delete(task);
+    },
     async close() {
+      await runCloseTasks();
       isClosed = true;
       await pumping;
     },

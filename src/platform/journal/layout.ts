@@ -18,12 +18,23 @@
 // bounded: a rewritten run joins the segment before it while both fit in `segmentChars`,
 // and a longer run is cut into pieces that fit. Every rewritten segment takes a fresh id,
 // so the segments the old head names are never touched by a write.
+//
+// What could not be read is never written over: a segment that is missing or unreadable
+// is kept (`isKept`), still named by the head and never rewritten or removed, where it
+// stood: after the nearest note before it that is still in the list. Heads that could not
+// be read ride along in `keptHeads`, and `keepsLegacy` keeps the earlier build's entry.
 import type { DataModel, FileData } from '../../models/dataModel';
 
 /** The characters a segment may hold before a rewrite cuts it (one note may hold more). */
 export const segmentChars = 1 << 18;
 
-export type Segment = Readonly<{ id: number; notes: readonly FileData[]; chars: number }>;
+export type Segment = Readonly<{
+  id: number;
+  notes: readonly FileData[];
+  chars: number;
+  /** Could not be read: it holds no notes here, and a write keeps it as it is stored. */
+  isKept?: boolean;
+}>;
 
 export type JournalHead = Readonly<{
   /**
@@ -35,6 +46,10 @@ export type JournalHead = Readonly<{
   hasNoteList: boolean;
   segmentIds: readonly number[];
   nextId: number;
+  /** Heads that could not be read, as they were stored; every later head carries them. */
+  keptHeads?: readonly unknown[];
+  /** The earlier build's "data" entry could not be read: it stays, and no commit drops it. */
+  keepsLegacy?: boolean;
 }>;
 
 /** A stored journal: its head and the segments it names, in order. */
@@ -80,11 +95,37 @@ function isRunAt(notes: readonly FileData[], at: number, segment: Segment): bool
   return segment.notes.every((note, i) => notes[at + i] === note);
 }
 
+/**
+ * Where each kept segment goes in the new list: after the nearest note before it (in the
+ * old list) that the new list still holds; `undefined` for the start.
+ */
+function keptAnchors(
+  old: readonly Segment[],
+  notes: readonly FileData[],
+): Map<FileData | undefined, Segment[]> {
+  const anchors = new Map<FileData | undefined, Segment[]>();
+  if (!old.some((segment) => segment.isKept)) return anchors;
+  const present = new Set(notes);
+  let anchor: FileData | undefined;
+  for (const segment of old) {
+    if (segment.isKept) {
+      const after = anchors.get(anchor) ?? [];
+      after.push(segment);
+      anchors.set(anchor, after);
+    }
+    for (const note of segment.notes) if (present.has(note)) anchor = note;
+  }
+  return anchors;
+}
+
 /** The change that turns `old` into the layout of `journal`, as revision `revision`. */
 export function planWrite(old: Layout, journal: DataModel, revision: string): LayoutChange {
   const notes = journal.data ?? [];
   const byFirstNote = new Map<FileData, Segment>();
-  for (const segment of old.segments) byFirstNote.set(segment.notes[0] as FileData, segment);
+  for (const segment of old.segments) {
+    if (!segment.isKept) byFirstNote.set(segment.notes[0] as FileData, segment);
+  }
+  const keptAfter = keptAnchors(old.segments, notes);
 
   let nextId = old.head.nextId;
   const segments: Segment[] = [];
@@ -100,7 +141,7 @@ export function planWrite(old: Layout, journal: DataModel, revision: string): La
   const flushRun = () => {
     if (run.length === 0) return;
     const last = segments[segments.length - 1];
-    if (last !== undefined && last.chars + runChars <= segmentChars) {
+    if (last !== undefined && !last.isKept && last.chars + runChars <= segmentChars) {
       segments.pop();
       if (puts[puts.length - 1]?.[0] === last.id) puts.pop();
       rewrite([...last.notes, ...run], last.chars + runChars);
@@ -123,6 +164,14 @@ export function planWrite(old: Layout, journal: DataModel, revision: string): La
     runChars = 0;
   };
 
+  const placeKeptAfter = (note: FileData | undefined) => {
+    const after = keptAfter.get(note);
+    if (after === undefined) return;
+    keptAfter.delete(note);
+    flushRun();
+    segments.push(...after);
+  };
+  placeKeptAfter(undefined);
   for (let at = 0; at < notes.length;) {
     const note = notes[at] as FileData;
     const kept = byFirstNote.get(note);
@@ -130,21 +179,26 @@ export function planWrite(old: Layout, journal: DataModel, revision: string): La
       flushRun();
       segments.push(kept);
       at += kept.notes.length;
+      if (keptAfter.size > 0) for (const keptNote of kept.notes) placeKeptAfter(keptNote);
     } else {
       run.push(note);
       runChars += noteText(note).length + 1;
       at++;
+      placeKeptAfter(note);
     }
   }
   flushRun();
 
   const named = new Set(segments.map((segment) => segment.id));
+  const { keptHeads, keepsLegacy } = old.head;
   const head: JournalHead = {
     revision,
     userText: JSON.stringify(journal.user ? journal.user.toJson() : null),
-    hasNoteList: journal.data !== undefined,
+    hasNoteList: journal.data !== undefined || segments.some((segment) => segment.isKept),
     segmentIds: segments.map((segment) => segment.id),
     nextId,
+    ...(keptHeads === undefined ? {} : { keptHeads }),
+    ...(keepsLegacy === true ? { keepsLegacy } : {}),
   };
   return {
     layout: { head, segments },

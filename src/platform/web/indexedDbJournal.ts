@@ -9,10 +9,13 @@
 // Before the first commit the journal is what earlier builds kept: the text under "data"
 // in idb-keyval's database "quillnest", store "preferences". The first commit removes it
 // once it is durable (two databases share no transaction; the head decides which one is
-// read, so a leftover entry is never read again).
+// read, so a leftover entry is never read again), unless it could not be read: then it stays.
+//
+// A head that can't be read whole is read by storedHead.ts; when its segment list (or its
+// next id) is gone, the ids of every segment in the store are read in the same transaction.
 import { del, get, type UseStore } from 'idb-keyval';
-import type { JournalHead } from '../journal/layout';
 import { JournalChangedError, type JournalBackend } from '../journal/journalStore';
+import { readStoredHead, revisionOf, withStoredIds } from '../journal/storedHead';
 
 const storeName = 'journal';
 /** Segment reads in flight at once while a journal is read. */
@@ -56,12 +59,22 @@ export function createIndexedDbJournal(
       const tx = (await database()).transaction(storeName, 'readonly');
       const store = tx.objectStore(storeName);
       const done = settled(tx);
-      const head = (await request(store.get(headKey))) as JournalHead | undefined;
-      if (head === undefined) {
+      const value: unknown = await request(store.get(headKey));
+      if (value === undefined) {
         await done;
         const text: unknown = await get('data', legacyStore);
-        return { kind: 'legacy', text: typeof text === 'string' ? text : undefined };
+        // A value that is not text is no journal, and stays (an empty text is kept).
+        return { kind: 'legacy', text: text === undefined || typeof text === 'string' ? text : '' };
       }
+      let stored = readStoredHead(value);
+      if (stored.needsStoredIds) {
+        const keys = await request(store.getAllKeys());
+        stored = withStoredIds(
+          stored,
+          keys.filter((key) => typeof key === 'number'),
+        );
+      }
+      const { head } = stored;
       // Every get is asked for in this one transaction (a consistent snapshot), a few ahead
       // of the one that arrived: each text is parsed as soon as it is there, and no task
       // has to take in many at once.
@@ -91,9 +104,13 @@ export function createIndexedDbJournal(
     },
     async storedRevision() {
       const tx = (await database()).transaction(storeName, 'readonly');
-      const head = (await request(tx.objectStore(storeName).get(headKey))) as
-        JournalHead | undefined;
-      return head?.revision ?? '';
+      return revisionOf(await request(tx.objectStore(storeName).get(headKey)));
+    },
+    async readLegacy() {
+      const value: unknown = await get('data', legacyStore);
+      return typeof value === 'string' || value === undefined
+        ? value
+        : (JSON.stringify(value) ?? String(value));
     },
     async commit(change, expectedRevision, dropLegacy) {
       // Ask the browser not to evict the journal under storage pressure (it may say no), at
@@ -105,8 +122,7 @@ export function createIndexedDbJournal(
       const done = settled(tx);
       let isChanged = false;
       store.get(headKey).onsuccess = (event) => {
-        const head = (event.target as IDBRequest<JournalHead | undefined>).result;
-        if ((head?.revision ?? '') !== expectedRevision) {
+        if (revisionOf((event.target as IDBRequest<unknown>).result) !== expectedRevision) {
           isChanged = true;
           tx.abort();
           return;

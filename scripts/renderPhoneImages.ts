@@ -1,6 +1,8 @@
-// Renders the Android launcher icons and splash screens from our app icon
-// (public/assets/icon.svg), at the sizes of the images already in the Android project.
-// Usage: npx tsx scripts/renderAndroidImages.ts
+// Renders the phone apps' icons and splash screens from our app icon
+// (public/assets/icon.svg), at the sizes of the images already in the Android and iOS
+// projects. iOS rounds its app icon itself and wants it opaque: it is drawn from the
+// full-bleed icon (public/assets/icon-maskable.svg).
+// Usage: npx tsx scripts/renderPhoneImages.ts
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +11,7 @@ import { systemChromium } from '../e2e/systemChromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resDir = path.join(root, 'android/app/src/main/res');
+const assetsDir = path.join(root, 'ios/App/App/Assets.xcassets');
 const splashBackground = '#0d1526';
 
 /** Width and height of a PNG, from its header. */
@@ -18,17 +21,25 @@ async function sizeOf(file: string): Promise<{ width: number; height: number }> 
 }
 
 /** The page that draws one image: the icon, whole or round, alone or on the splash. */
-function page(icon: string, name: string, width: number, height: number): string {
+type Icons = Readonly<{ plain: string; fullBleed: string }>;
+
+function page(icons: Icons, name: string, width: number, height: number): string {
   const side = Math.min(width, height);
-  const layouts: Record<string, { size: number; css: string; background: string }> = {
+  const layouts: Record<
+    string,
+    { size: number; css: string; background: string; fullBleed?: boolean }
+  > = {
     'ic_launcher.png': { size: side, css: '', background: 'transparent' },
     'ic_launcher_round.png': { size: side, css: 'border-radius: 50%;', background: 'transparent' },
     // Adaptive icons show the middle two thirds of the foreground.
     'ic_launcher_foreground.png': { size: side * 0.6, css: '', background: 'transparent' },
     'splash.png': { size: side * 0.3, css: '', background: splashBackground },
+    'AppIcon-512@2x.png': { size: side, css: '', background: splashBackground, fullBleed: true },
+    'splash-2732x2732.png': { size: side * 0.15, css: '', background: splashBackground },
   };
-  const layout = layouts[name];
+  const layout = layouts[name.replace(/-\d\.png$/, '.png')];
   if (!layout) throw new Error(`no layout for ${name}`);
+  const icon = layout.fullBleed ? icons.fullBleed : icons.plain;
   return `<!doctype html><html><head><style>
     html, body { margin: 0; width: ${width}px; height: ${height}px; overflow: hidden;
       background: ${layout.background}; display: flex; align-items: center; justify-content: center; }
@@ -38,19 +49,27 @@ function page(icon: string, name: string, width: number, height: number): string
 }
 
 async function main(): Promise<void> {
-  const icon = await readFile(path.join(root, 'public/assets/icon.svg'), 'utf8');
+  const icons: Icons = {
+    plain: await readFile(path.join(root, 'public/assets/icon.svg'), 'utf8'),
+    fullBleed: await readFile(path.join(root, 'public/assets/icon-maskable.svg'), 'utf8'),
+  };
   const browser = await chromium.launch({ executablePath: systemChromium() });
   try {
     const tab = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const folder of await readdir(resDir)) {
-      for (const name of await readdir(path.join(resDir, folder)).catch(() => [])) {
+    const folders = [
+      ...(await readdir(resDir)).map((folder) => path.join(resDir, folder)),
+      path.join(assetsDir, 'AppIcon.appiconset'),
+      path.join(assetsDir, 'Splash.imageset'),
+    ];
+    for (const folder of folders) {
+      for (const name of await readdir(folder).catch(() => [])) {
         if (!name.endsWith('.png')) continue;
-        const file = path.join(resDir, folder, name);
+        const file = path.join(folder, name);
         const { width, height } = await sizeOf(file);
         await tab.setViewportSize({ width, height });
-        await tab.setContent(page(icon, name, width, height));
+        await tab.setContent(page(icons, name, width, height));
         await tab.screenshot({ path: file, omitBackground: true });
-        console.log(`${folder}/${name} (${width}x${height})`);
+        console.log(`${path.relative(root, file)} (${width}x${height})`);
       }
     }
   } finally {
