@@ -1,7 +1,7 @@
 // The journal screen before it is all there: its page's code still loading after
 // "Continue", and a large journal whose first notes are listed while the rest is read (on
 // a slowed CPU, so that the rest takes seconds to come, as on a phone).
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect as expectSoon, test } from './fixtures';
 import { homeScreen, journalText, type StoredNote } from './pages/homePage';
 import { firstUsePassword, journalScreen, loginScreen } from './pages/loginPage';
@@ -65,11 +65,41 @@ async function expectArriving(page: Page) {
 }
 
 /**
- * A tap, as soon as the card or row is drawn. The page is busy reading the journal, and a
- * click through every check of the test driver waits a task of the read for each check.
+ * Once a search for the "Harbour" cards has listed them, or the list is final, the titles
+ * on the cards, read in the same turn of the page as whether the list is final.
  */
-function tap(target: Locator) {
-  return target.dispatchEvent('click');
+async function searchedNow(page: Page) {
+  const listed = await page.waitForFunction(() => {
+    const titles = [...document.querySelectorAll('.note-card-title')].map((t) => t.textContent);
+    const isArriving = document.querySelector('.list-area')?.getAttribute('aria-busy') === 'true';
+    const isListed = titles.every((title) => title?.startsWith('Harbour'));
+    return isListed || !isArriving ? { isArriving, titles } : undefined;
+  });
+  return listed.jsonValue();
+}
+
+/**
+ * Taps the buttons named (by label or text) in order, each once it is drawn and takes taps,
+ * with a turn of the page after each, as a user's taps come. Driven from the page: the
+ * page is busy reading the journal, and the test driver's steps, a task of the page each,
+ * would let the read end before the last tap.
+ */
+async function tapInOrder(page: Page, ...names: string[]) {
+  await page.evaluate(async (labels) => {
+    const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const named = (label: string) =>
+      [...document.querySelectorAll('button')].find(
+        (button) =>
+          (button.getAttribute('aria-label') === label || button.textContent?.trim() === label) &&
+          button.closest('[inert]') === null,
+      );
+    for (const label of labels) {
+      let button = named(label);
+      for (; button === undefined; button = named(label)) await nextTurn();
+      button.click();
+      await nextTurn();
+    }
+  }, names);
 }
 
 test.describe('a large journal, while its first notes are listed and the rest arrives', () => {
@@ -90,15 +120,18 @@ test.describe('a large journal, while its first notes are listed and the rest ar
     await expect(home.cards.first()).toBeVisible();
 
     await home.searchField.fill('harbour');
-    await expect(home.cardTitles).toHaveText(['Harbour 1', 'Harbour 2']);
-    const moreButton = (title: string) => home.card(title).getByRole('button', { name: 'More' });
-    await tap(moreButton('Harbour 1'));
-    await tap(page.getByRole('button', { name: 'Delete Note', exact: true }));
-    await tap(
-      page.getByRole('dialog', { name: 'Delete note' }).getByRole('button', { name: 'Yes' }),
+    expect(await searchedNow(page)).toEqual({
+      isArriving: true,
+      titles: ['Harbour 1', 'Harbour 2'],
+    });
+    await tapInOrder(
+      page,
+      'More actions for Harbour 1',
+      'Delete Note',
+      'Yes',
+      'More actions for Harbour 2',
+      'Edit Note',
     );
-    await tap(moreButton('Harbour 2'));
-    await tap(page.getByRole('button', { name: 'Edit Note', exact: true }));
     await expectArriving(page);
 
     await expect(listArea(page)).toHaveAttribute('aria-busy', 'false');

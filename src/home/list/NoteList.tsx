@@ -2,23 +2,28 @@
 // in view (and a few beyond) are built, each measured as drawn, since a card grows when
 // it is expanded.
 //
-// A row is keyed by its note, not by its position: after a search, a note still listed
-// keeps its row and its measured height, and a note newly listed gets a row of its own,
-// measured as it is mounted, in the same commit. Keyed by position, a row would be reused
-// for another note, its old height kept until a resize observer noticed, and the list
-// drawn a second time a frame later.
+// A row belongs to a position, so a search or a delete redraws the rows in place (the focus
+// stays on the card that now stands where the focused one stood). A row's height then
+// changes with its note: the rows drawn are measured before the paint, in the commit that
+// changed them, so that the list is drawn once, at its new heights. Left to the resize
+// observer, the heights would come a task later, and the list drawn a second time.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { FileData } from '../../models/dataModel';
 import { emptyJournalText, isExpanded } from '../display';
 import { tapCard } from './listActions';
 import { NoteCard } from './NoteCard';
-import { noteKey } from './noteKeys';
 import type { HomeContext } from '../state';
 import './noteList.css';
 
 // A collapsed card's height with its gap; the real one is measured once drawn.
 const estimatedCardPx = 96;
+
+/** A row's height as drawn now (the library's own answers from its cache when it can). */
+function rowHeight(row: Element, entry?: ResizeObserverEntry): number {
+  const box = entry?.borderBoxSize[0];
+  return box ? Math.round(box.blockSize) : (row as HTMLElement).offsetHeight;
+}
 
 type NoteListProps = Readonly<{
   home: HomeContext;
@@ -45,29 +50,26 @@ export function NoteList({
   const scroller = useRef<HTMLDivElement>(null);
   const onTap = useCallback((position: number) => tapCard(home, position), [home]);
   const count = showsEmptyText ? 0 : shownNotes.length;
-  const getItemKey = useCallback(
-    (index: number) => {
-      const note = shownNotes[index];
-      return note === undefined ? -1 - index : noteKey(note);
-    },
-    [shownNotes],
-  );
   // The build has no React Compiler, so nothing memoizes the virtualizer's results.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedCardPx,
-    getItemKey,
+    measureElement: rowHeight,
     overscan: 4,
   });
+  const rows = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    for (const row of rows.current?.children ?? []) virtualizer.measureElement(row);
+  }, [shownNotes, expandedFlags, virtualizer]);
 
   return (
     <div className="list-area" ref={scroller} aria-busy={isBusy}>
       {showsEmptyText ? (
         <p className="empty-journal-text">{emptyJournalText}</p>
       ) : (
-        <div className="list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="list-rows" ref={rows} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const note = shownNotes[row.index];
             return (
