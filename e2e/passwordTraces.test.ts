@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect as expectSoon, test } from './fixtures';
 import { createVerifier } from '../src/account/passwordVerifier';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
@@ -11,6 +11,14 @@ import { seedEntries } from './pages/store';
 const password = 'river-stone-7';
 const newPassword = 'harbour-light-42';
 const wrongPassword = 'not-the-one-93';
+
+// A password's hash takes as long as the machine needs: each wait lasts as long as the app
+// takes, bounded by the test's timeout.
+const expect = expectSoon.configure({ timeout: 0 });
+
+async function expectJournalShown(page: Page) {
+  await expect(journalScreen(page).emptyJournal).toBeVisible();
+}
 
 /** Neither the page nor its script's memory holds any of `secrets`. */
 async function expectForgotten(page: Page, ...secrets: string[]) {
@@ -26,7 +34,7 @@ async function openAccount(page: Page) {
   await seedEntries(page, { user: JSON.stringify(account) });
   await page.reload();
   await loginScreen(page).logIn(password);
-  await journalScreen(page).expectShown();
+  await expectJournalShown(page);
 }
 
 test.describe('no typed password stays in the page', () => {
@@ -41,7 +49,7 @@ test.describe('no typed password stays in the page', () => {
     await signUp.passwordField.fill(newPassword);
     await signUp.repeatField.fill(newPassword);
     await signUp.saveButton.click();
-    await journalScreen(page).expectShown();
+    await expectJournalShown(page);
     await expectForgotten(page, newPassword, password);
   });
 
