@@ -1,32 +1,28 @@
 // The lower-cased texts that text searches read. Each note's title and description are
-// lower-cased once per note object and kept in a WeakMap (notes are immutable, and
-// lower-casing a large journal on every key would cost more than a frame), as one text: the
-// title, a line break, the description. One text a note is one look a note.
+// lower-cased once per note object and kept in a WeakMap: notes are immutable, and
+// lower-casing a large journal on every key would cost more than a frame.
 //
 // Searches read them through lists parallel to the notes they look at (a journal's note
 // list, or the notes a search found), not through the WeakMap: a key typed on a large
 // journal reads tens of thousands of notes, and reaching each through a lookup and an
-// object costs more than reading its text. The lists hold the very texts of the WeakMap,
+// object costs more than reading its texts. The lists hold the very texts of the WeakMap,
 // so they cost a few bytes a note.
 import type { FileData } from '../../models/dataModel';
 
-/** A note's texts lower-cased: `text` is the title, "\n", the description. */
-type LoweredNote = Readonly<{ text: string; titleEnd: number }>;
+type LoweredNote = Readonly<{ title: string; descriptions: string }>;
 
-/** Lower-cased texts of notes, in the order of a list of notes, and where each title ends. */
-export type LoweredTexts = Readonly<{ texts: string[]; titleEnds: number[] }>;
+/** Lower-cased titles and descriptions of notes, in the order of a list of notes. */
+export type LoweredTexts = Readonly<{ titles: string[]; descriptions: string[] }>;
 
 const loweredNotes = new WeakMap<FileData, LoweredNote>();
 
 function loweredOf(note: FileData): LoweredNote {
   let lowered = loweredNotes.get(note);
   if (lowered === undefined) {
-    // Each part apart: how a letter lower-cases can depend on the letters beside it (a
-    // final sigma), which must be those of its own part.
-    const title = (note.title ?? '').toLowerCase();
-    // Joined, not concatenated: a search then reads one flat text, never a pair.
-    const text = [title, (note.descriptions ?? '').toLowerCase()].join('\n');
-    lowered = { text, titleEnd: title.length };
+    lowered = {
+      title: (note.title ?? '').toLowerCase(),
+      descriptions: (note.descriptions ?? '').toLowerCase(),
+    };
     loweredNotes.set(note, lowered);
   }
   return lowered;
@@ -39,7 +35,7 @@ const loweredLists = new WeakMap<readonly FileData[], LoweredTexts>();
 export function loweredTextsOf(notes: readonly FileData[]): LoweredTexts {
   let lowered = loweredLists.get(notes);
   if (lowered === undefined) {
-    lowered = { texts: [], titleEnds: [] };
+    lowered = { titles: [], descriptions: [] };
     loweredLists.set(notes, lowered);
   }
   return lowered;
@@ -47,11 +43,11 @@ export function loweredTextsOf(notes: readonly FileData[]): LoweredTexts {
 
 /** Makes the texts of `notes` (whose texts so far are `lowered`) reach position `at`. */
 export function lowerUpTo(notes: readonly FileData[], lowered: LoweredTexts, at: number): void {
-  const { texts, titleEnds } = lowered;
-  while (texts.length <= at && texts.length < notes.length) {
-    const { text, titleEnd } = loweredOf(notes[texts.length] as FileData);
-    texts.push(text);
-    titleEnds.push(titleEnd);
+  const { titles, descriptions } = lowered;
+  while (titles.length <= at && titles.length < notes.length) {
+    const { title, descriptions: text } = loweredOf(notes[titles.length] as FileData);
+    titles.push(title);
+    descriptions.push(text);
   }
 }
 
@@ -61,28 +57,20 @@ export function lowerUpTo(notes: readonly FileData[], lowered: LoweredTexts, at:
  */
 export function lowerNotes(notes: readonly FileData[], shouldYield: () => boolean): boolean {
   const lowered = loweredTextsOf(notes);
-  while (lowered.texts.length < notes.length) {
-    lowerUpTo(notes, lowered, lowered.texts.length);
+  while (lowered.titles.length < notes.length) {
+    lowerUpTo(notes, lowered, lowered.titles.length);
     if (shouldYield()) break;
   }
-  return lowered.texts.length === notes.length;
+  return lowered.titles.length === notes.length;
 }
 
-/**
- * Whether a lower-cased `query` stands in a note's title or in its description (`text` and
- * `titleEnd` of its lowered texts): a place that runs from the one into the other is in
- * neither.
- */
-export function holdsQuery(text: string, titleEnd: number, query: string): boolean {
-  let at = text.indexOf(query);
-  while (at >= 0 && at + query.length > titleEnd && at <= titleEnd) {
-    at = text.indexOf(query, at + 1);
-  }
-  return at >= 0;
+/** Whether a note's lowered title or description holds the lower-cased `query`. */
+export function holdsQuery(title: string, descriptions: string, query: string): boolean {
+  return title.includes(query) || descriptions.includes(query);
 }
 
 /** `holdsQuery` for one note, lower-cased now when it is not yet. */
 export function noteHoldsQuery(note: FileData, query: string): boolean {
-  const { text, titleEnd } = loweredOf(note);
-  return holdsQuery(text, titleEnd, query);
+  const { title, descriptions } = loweredOf(note);
+  return holdsQuery(title, descriptions, query);
 }

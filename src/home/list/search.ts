@@ -122,18 +122,18 @@ function textLooks(notes: readonly FileData[], query: string): Looks {
   const candidates = isNarrowed ? last.found : notes;
   const lowered = isNarrowed ? last.lowered : loweredTextsOf(notes);
   const found: FileData[] = [];
-  const kept: LoweredTexts = { texts: [], titleEnds: [] };
+  const kept: LoweredTexts = { titles: [], descriptions: [] };
   return {
     candidates,
     look(i) {
       if (!isNarrowed) lowerUpTo(notes, lowered, i);
-      const text = lowered.texts[i] as string;
-      const titleEnd = lowered.titleEnds[i] as number;
-      if (!holdsQuery(text, titleEnd, query)) return undefined;
+      const title = lowered.titles[i] as string;
+      const descriptions = lowered.descriptions[i] as string;
+      if (!holdsQuery(title, descriptions, query)) return undefined;
       const note = candidates[i] as FileData;
       found.push(note);
-      kept.texts.push(text);
-      kept.titleEnds.push(titleEnd);
+      kept.titles.push(title);
+      kept.descriptions.push(descriptions);
       return note;
     },
     finish: () => lastTextSearches.set(notes, { query, found, lowered: kept }),
