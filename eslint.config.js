@@ -26,7 +26,17 @@ const coreFiles = [
 const testSupport = { group: ['**/testing/*'], message: 'Test support is for tests only.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'src/cli/dist',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -76,7 +86,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    files: ['bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', 'engines/**/*.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Run by GJS, whose globals these are.
+    files: ['engines/keptDataBrowser.js'],
+    languageOptions: { globals: { imports: 'readonly', ARGV: 'readonly', printerr: 'readonly' } },
   },
 );

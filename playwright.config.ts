@@ -7,7 +7,11 @@ const port = Number(process.env.QUILLNEST_E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  timeout: 60_000,
+  // A wait ends when the app has done what the test waits for (the verifier has answered,
+  // the page is drawn), however long a busy machine takes: no assertion has a time of its
+  // own. The test's timeout is the one bound, for a test that would hang.
+  timeout: 120_000,
+  expect: { timeout: 0 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: 'list',

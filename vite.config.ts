@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
+import { createServer, type ResolvedConfig } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { loginHintScript } from './src/platform/web/loginHint.ts';
 
 // The web build is an installable app that starts offline after one visit: Workbox
 // precaches everything the build emits (the app's own origin only). The worker is
@@ -40,8 +43,11 @@ const webApp = VitePWA({
     globPatterns: ['**/*.{js,css,html,png,wasm}'],
     globIgnores: ['**/svg/**'],
     navigateFallback: 'index.html',
-    // The terms and privacy pages are documents of their own, precached by name.
-    navigateFallbackDenylist: [/^\/(terms|privacy)\.html$/],
+    // The terms and privacy pages are documents of their own, precached by name, and served
+    // whatever query their address carries (the list is matched against path and query).
+    navigateFallbackDenylist: [/^\/(terms|privacy)\.html(\?|$)/],
+    // Nothing the build emits depends on a query: a precached file is found without one.
+    ignoreURLParametersMatching: [/.*/],
     cleanupOutdatedCaches: true,
     // Above Workbox's 2 MiB default, which would leave the app's main chunk out silently.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -52,7 +58,8 @@ const webApp = VitePWA({
 // that a phone's WebView gets, as no server sends it headers) and sent as a header by
 // `vite preview`, where it also covers the password worker's script. Everything comes from
 // the app's own origin: 'self' is http://localhost here, https://localhost in Capacitor's
-// Android WebView, capacitor://localhost on iOS. The two exceptions:
+// Android WebView, capacitor://localhost on iOS. The one inline script, the login hint
+// (src/platform/web/loginHint.ts), is allowed by its hash alone. The two exceptions:
 //   - 'wasm-unsafe-eval': the Argon2id password hash is WebAssembly compiled at run time,
 //     in the worker or, if it can't start, in the page. It allows WebAssembly only, no eval.
 //   - style-src 'unsafe-inline': Ionic's runtime writes <style> elements (its components'
@@ -63,9 +70,10 @@ const webApp = VitePWA({
 // so only the header forbids framing. Capacitor's bridge script is no exception: WebViews
 // add it as a document-start script, outside the policy, or older Android ones inline it
 // right after <head>, where it runs before the <meta> takes effect.
+const loginHintHash = createHash('sha256').update(loginHintScript).digest('base64');
 const directives = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' 'sha256-${loginHintHash}'`,
   "worker-src 'self'",
   "connect-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -91,8 +99,52 @@ const contentSecurityPolicy: Plugin = {
   ],
 };
 
+// The first screen in index.html, before any script: the login form rendered at build
+// time by src/firstScreen.tsx from the very components that main.tsx then hydrates, and
+// the login hint's script, which hides that form at once for a user who is logged in.
+// The components are loaded through a Vite server of the same root, base and settings, so
+// that the page and the app draw the same text (the first-use hint names the build's
+// password).
+function firstScreen(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'quillnest-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        root: config.root,
+        base: config.base,
+        mode: config.mode,
+        envPrefix: config.envPrefix,
+        plugins: [react()],
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        // Node loads the dependencies itself: nothing to scan or bundle for a browser.
+        optimizeDeps: { noDiscovery: true },
+        logLevel: 'error',
+      });
+      try {
+        const module = await server.ssrLoadModule('/src/firstScreen.tsx');
+        const drawn = (module as { renderFirstScreen(): string }).renderFirstScreen();
+        if (!html.includes('<div id="root"></div>'))
+          throw new Error('index.html has no empty #root');
+        return {
+          html: html.replace('<div id="root"></div>', `<div id="root">${drawn}</div>`),
+          tags: [{ tag: 'script', children: loginHintScript, injectTo: 'head' }],
+        };
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), webApp, contentSecurityPolicy],
+  plugins: [react(), webApp, contentSecurityPolicy, firstScreen()],
   envPrefix: ['VITE_', 'QUILLNEST_'],
   build: { target: 'es2022' },
   preview: { headers: { 'Content-Security-Policy': headerPolicy } },

@@ -2,12 +2,23 @@
 // button until the login screen is drawn (the journal encrypted and written as the
 // whole-journal file first), with 10,000 notes, beside the same journal's JSON through the
 // browser's native AES-CTR and Base64 into IndexedDB, in the same page, in turn with ours.
-// Medians of 7 runs after one warm-up. (100,000 notes are measured in Node by
-// exit.bench.ts: a 120 MB entry can't be handed to the page through the test driver,
-// which closes the page.)
+// Medians of 7 runs after one warm-up. Then a large journal (largeJournal.ts, 240,000 notes
+// unless set), brought in by the app's own import of its file: the time to the login
+// screen, the longest main-thread task from the tap until the page has settled, and the
+// peak heap, medians of 3 runs after one warm-up, beside a text of the same length made in
+// the page and written as above (the journal itself can't be handed to the page).
 import { seedEntries } from '../e2e/pages/store';
 import { exitTap, nativeExitMs, tapUntilDrawnMs } from './browser/exitProbes';
+import { importTap } from './browser/importProbes';
 import { journalText } from './browser/journal';
+import {
+  largeCount,
+  measureBusy,
+  openImportOfWholeJournal,
+  openWithWholeJournalFile,
+  reportLargeRuns,
+  wholeJournalFile,
+} from './browser/largeJournal';
 import { appUrl, openSession } from './browser/session';
 import { alternatingMediansMs, report } from './measure';
 
@@ -29,6 +40,21 @@ try {
     );
     report('exit step: tap → login drawn (ref: native)', size, oursMs, referenceMs);
   }
+
+  const content = await wholeJournalFile(largeCount);
+  // The journal's UTF-8 bytes, within a block: its file holds them padded, in Base64.
+  const journalBytes = Math.floor((content.length * 3) / 4) - 16;
+  const cdp = await openWithWholeJournalFile(page, content);
+  await reportLargeRuns(
+    'large exit: tap → login drawn (ref: native)',
+    `${largeCount.toLocaleString('en')} notes, ${(journalBytes / 1e6).toFixed(0)} MB`,
+    async () => {
+      await openImportOfWholeJournal(page);
+      await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, importTap));
+      const busy = await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, exitTap));
+      return [busy, await page.evaluate(nativeExitMs, journalBytes)];
+    },
+  );
 } finally {
   await close();
 }

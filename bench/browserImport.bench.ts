@@ -6,12 +6,24 @@
 // and the redraw. Reference in the same page: the same file read from IndexedDB, through
 // native Base64, the browser's native AES-CTR and UTF-8 into JSON.parse (the exit's
 // reference reversed), in turn with ours. Medians of 7 runs after one warm-up.
-import { importDialogs } from '../e2e/pages/importDialogs';
+// Then a large journal's file (largeJournal.ts, 240,000 notes unless set), imported the same
+// way: the time to the first card, the longest main-thread task from "Enter" until the
+// page has settled (the store of the journal included) and the peak heap, medians of 3 runs
+// after one warm-up, beside the same native reference.
 import { seedEntries } from '../e2e/pages/store';
 import { databaseIvBytes, databaseKeyBytes } from '../src/settings';
 import { exitTap, tapUntilDrawnMs } from './browser/exitProbes';
 import { importTap, nativeImportMs } from './browser/importProbes';
 import { journalText } from './browser/journal';
+import {
+  databaseFilePath,
+  largeCount,
+  measureBusy,
+  openImportOfWholeJournal,
+  openWithWholeJournalFile,
+  reportLargeRuns,
+  wholeJournalFile,
+} from './browser/largeJournal';
 import { appUrl, openSession } from './browser/session';
 import { alternatingMediansMs, report } from './measure';
 
@@ -34,13 +46,7 @@ try {
     path: 'storage/emulated/0/DB/total_db.db',
   };
   const importOnce = async () => {
-    await seedEntries(page, { login: 'true', data: 'null' });
-    await page.reload();
-    const dialogs = importDialogs(page);
-    await dialogs.openPicker();
-    await dialogs.pickInPicker('total_db.db');
-    await dialogs.choose.getByRole('button', { name: 'Import', exact: true }).click();
-    await dialogs.password.getByLabel('Password').fill('802413');
+    await openImportOfWholeJournal(page);
     const ms = await page.evaluate(tapUntilDrawnMs, importTap);
     if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
     return ms;
@@ -54,6 +60,24 @@ try {
   });
   const size = `${count.toLocaleString('en')} notes, ${(data.length / 1e6).toFixed(0)}M chars`;
   report('import: Enter → first card drawn (ref: native)', size, oursMs, referenceMs);
+
+  const content = await wholeJournalFile(largeCount);
+  const cdp = await openWithWholeJournalFile(page, content);
+  await reportLargeRuns(
+    'large import: Enter → first card (ref: native)',
+    `${largeCount.toLocaleString('en')} notes, ${(content.length / 1e6).toFixed(0)} MB file`,
+    async () => {
+      await openImportOfWholeJournal(page);
+      const busy = await measureBusy(page, cdp, () => page.evaluate(tapUntilDrawnMs, importTap));
+      if ((await page.locator('.note-card').count()) === 0) throw new Error('nothing imported');
+      const [ms, notes] = await page.evaluate(nativeImportMs, {
+        ...settings,
+        path: databaseFilePath,
+      });
+      if (notes !== largeCount) throw new Error(`the reference read ${notes} notes`);
+      return [busy, ms];
+    },
+  );
 } finally {
   await close();
 }

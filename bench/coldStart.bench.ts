@@ -1,9 +1,11 @@
-// The cold start in Chromium at a phone viewport, on the built app: from navigation until the
-// login screen's password field is drawn, beside a bare page of React and one password field
-// (bench/fixtures/bareLogin), built and served the same way in the same run. Each load gets a
-// fresh browser context (empty cache, empty store), with the CPU at full speed and slowed 4×
-// (a phone). Also the JavaScript loaded before the field shows, and what of the build it
-// holds. Medians of 11 loads of each page, taken in turns, after one warm-up of each.
+// The cold start in Chromium at a phone viewport, on the built app, beside a bare page of
+// React and one password field (bench/fixtures/bareLogin), built and served the same way in
+// the same run: from navigation to the first contentful paint, the largest contentful paint
+// (Chromium's paint timings), the login screen's password field drawn, and the field ready
+// (owned by React, so that what is typed reaches the app). Each load gets a fresh browser
+// context (empty cache, empty store), with the CPU at full speed and slowed 4× (a phone).
+// Also the JavaScript loaded before the field is ready, and what of the build it holds.
+// Medians of 11 loads of each page, taken in turns, after one warm-up of each.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +13,8 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
 import { build } from 'vite';
-import { fieldDrawnMs, scriptsLoadedBy, watchPasswordField } from './browser/coldStartProbes';
-import type { LoadedScript } from './browser/coldStartProbes';
+import { firstPaints, scriptsLoadedBy, watchPasswordField } from './browser/coldStartProbes';
+import type { FirstPaints, LoadedScript } from './browser/coldStartProbes';
 import { launchChromium, phone } from './browser/session';
 import { serveStatic } from './browser/staticServer';
 import { median, report } from './measure';
@@ -34,7 +36,7 @@ function chunksOf(output: Awaited<ReturnType<typeof build>>): Map<string, Chunk>
   return chunks;
 }
 
-type Load = Readonly<{ ms: number; scripts: LoadedScript[] }>;
+type Load = Readonly<{ paints: Required<FirstPaints>; scripts: LoadedScript[] }>;
 
 async function load(browser: Browser, url: string, cpuSlowdown: number): Promise<Load> {
   const context = await browser.newContext(phone);
@@ -45,9 +47,11 @@ async function load(browser: Browser, url: string, cpuSlowdown: number): Promise
     await page.addInitScript(watchPasswordField);
     await page.goto(url, { waitUntil: 'commit' });
     // Polled rarely, so the waiting costs the page next to nothing.
-    const drawn = await page.waitForFunction(fieldDrawnMs, undefined, { polling: 100 });
-    const ms = await drawn.jsonValue();
-    return { ms, scripts: await page.evaluate(scriptsLoadedBy, ms) };
+    await page.waitForFunction(firstPaints, undefined, { polling: 100 });
+    // The paint timings of the last frames are delivered a little after them.
+    await page.waitForTimeout(300);
+    const paints = (await page.evaluate(firstPaints)) as Required<FirstPaints>;
+    return { paints, scripts: await page.evaluate(scriptsLoadedBy, paints.fieldReadyMs) };
   } finally {
     await context.close();
   }
@@ -117,15 +121,28 @@ try {
       );
       for (const line of composition(appScripts, appChunks)) console.log(`  app: ${line}`);
     }
-    report(
-      `password field drawn, CPU ${cpuSlowdown}× slower (ref: bare React)`,
-      `${kB(appScripts.reduce((sum, script) => sum + script.bytes, 0))} JS`,
-      median(appLoads.map((each) => each.ms)),
-      median(bareLoads.map((each) => each.ms)),
-    );
-    // Each app load beside the bare load just after it: steadier on a busy machine.
-    const pairedRatios = appLoads.map((each, i) => each.ms / (bareLoads[i]?.ms ?? NaN));
-    console.log(`  median of the ${runs} paired ratios: ${median(pairedRatios).toFixed(2)}`);
+    const size = `${kB(appScripts.reduce((sum, script) => sum + script.bytes, 0))} JS`;
+    const measures: [string, keyof FirstPaints][] = [
+      ['first contentful paint', 'fcpMs'],
+      ['largest contentful paint', 'lcpMs'],
+      ['password field drawn', 'fieldDrawnMs'],
+      ['password field ready', 'fieldReadyMs'],
+    ];
+    for (const [name, key] of measures) {
+      const ours = appLoads.map((each) => Number(each.paints[key]));
+      const bare = bareLoads.map((each) => Number(each.paints[key]));
+      report(
+        `${name}, CPU ${cpuSlowdown}× slower (ref: bare React)`,
+        size,
+        median(ours),
+        median(bare),
+      );
+      // Each app load beside the bare load just after it: steadier on a busy machine.
+      const paired = ours.map((ms, i) => ms / (bare[i] ?? NaN));
+      console.log(`  median of the ${runs} paired ratios: ${median(paired).toFixed(2)}`);
+    }
+    const lcpElements = new Set(appLoads.map((each) => each.paints.lcpElement));
+    console.log(`  app's largest contentful paint: ${[...lcpElements].join(', ')}`);
   }
 } finally {
   await browser.close();

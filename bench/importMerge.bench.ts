@@ -4,17 +4,20 @@
 // description, which the duplicate rule keeps apart. One held title in five has two
 // descriptions. Titles of about 30 characters, descriptions of about 200, in shuffled order.
 // Measured: the duplicate check alone (`chooseNewNotes`, a Map from title to a Set of
-// descriptions), the reading of the file (decryptingAsync, JSON, records), and the whole merge
+// descriptions), the reading of the file as the app reads it (decrypted, parsed and made into
+// records a piece at a time, with no yield between pieces here), and the whole merge
 // of the read file text: that reading, the check, the new journal, the search and the
 // journal's JSON text for the store.
 // Reference: the duplicate check as a nested loop, each imported note against every held
 // one, at 10,000 only: at 100,000 it would take about a hundred times as long.
-import { decryptingAsync, encrypting } from '../src/database/databaseFile';
+import { decryptingInPieces, encrypting } from '../src/database/databaseFile';
+import { textSourceOf } from '../src/encrypt/encrypt';
+import { readJournalText } from '../src/models/journalTextReader';
 import { journalPath } from '../src/testing/importFuzzing';
 import { chooseNewNotes, mergeImport } from '../src/home/import/importMerge';
 import { currentSearch } from '../src/home/list/search';
 import { createHomeState } from '../src/home/state';
-import { DataModel, FileData, parseJsonText, toJsonText, User } from '../src/models/dataModel';
+import { DataModel, FileData, toJsonText, User } from '../src/models/dataModel';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import { medianMs, medianMsAsync, report } from './measure';
 import { random } from './syntheticJournal';
@@ -70,7 +73,15 @@ for (const count of [10_000, 100_000]) {
   );
 
   const file = encrypting(toJsonText(new DataModel(new User('', 'other'), imported).toJson()));
-  const readFile = async () => DataModel.fromJSON(parseJsonText(await decryptingAsync(file)));
+  const readFile = async () => {
+    const reader = readJournalText();
+    await decryptingInPieces(
+      textSourceOf(file),
+      (piece) => reader.push(piece),
+      async () => {},
+    );
+    return reader.end();
+  };
   report(
     'reading the file',
     `${size}, ${(file.length / 1e6).toFixed(0)}M chars`,

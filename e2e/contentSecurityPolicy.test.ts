@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -106,7 +107,13 @@ test.describe('the content security policy', () => {
     const response = await page.goto('/');
     const declared = page.locator('meta[http-equiv="Content-Security-Policy"]');
     const policy = await declared.getAttribute('content');
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    // The one inline script, the login hint, is allowed by its hash and nothing else is.
+    const inline = await page.locator('script:not([src])').allTextContents();
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256')
+      .update(inline[0] ?? '')
+      .digest('base64');
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
     expect(response?.headers()['content-security-policy']).toBe(
       `${policy}; frame-ancestors 'none'`,
     );
@@ -133,6 +140,7 @@ test.describe('the content security policy', () => {
           .toContainEqual(expect.stringMatching(`^securitypolicyviolation: ${directive} `));
         // Expected here: once the page can report no more (a refusal may be reported more
         // than once), take them off the list this test is failed for.
+        await page.unrouteAll({ behavior: 'wait' });
         await page.close();
         policyViolations.length = 0;
       });

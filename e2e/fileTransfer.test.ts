@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { filePicker, withoutFileSystemPickers } from './pages/filePicker';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
-import { firstUsePassword, loginScreen, toast } from './pages/loginPage';
+import { firstUsePassword, loginScreen, expectToast } from './pages/loginPage';
 import { databaseFileByOpenssl, openByOpenssl } from '../src/testing/openssl';
 import { readSharedFile } from './pages/sharedStorage';
 
@@ -30,7 +30,7 @@ test.describe('database files in and out of the browser', () => {
     await home.addNote('Apple', 'red');
     await dialogs.openPicker();
     await picker.upload('total_db.db', databaseFileByOpenssl(journalJson('Banana')));
-    await expect(toast(page)).toHaveText('total_db.db uploaded');
+    await expectToast(page, 'total_db.db uploaded');
     await expect(picker.row('total_db.db')).toBeVisible();
 
     const replacement = databaseFileByOpenssl(journalJson('Banana', 'Cherry'));
@@ -53,7 +53,7 @@ test.describe('database files in and out of the browser', () => {
     await home.card('Banana').getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Export Database' }).click();
     await page.getByRole('button', { name: 'Pick DB' }).click();
-    await expect(toast(page)).toHaveText('successfully saved to /storage/emulated/0/DB');
+    await expectToast(page, 'successfully saved to /storage/emulated/0/DB');
     await page.goBack();
     await page.getByRole('button', { name: 'Exit' }).click();
     await loginScreen(page).logIn(firstUsePassword);
@@ -99,7 +99,7 @@ test.describe('database files in and out of the browser', () => {
       await importDialogs(page).openPicker();
       const picker = filePicker(page);
       await picker.upload(name, content);
-      await expect(toast(page)).toHaveText(message);
+      await expectToast(page, message);
       await expect(picker.replaceDialog).toBeHidden();
       expect(await readSharedFile(page, journalPath)).toBe(before);
       expect(await readSharedFile(page, `storage/emulated/0/DB/${name}`)).toBe(

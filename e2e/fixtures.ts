@@ -2,8 +2,10 @@
 // Security Policy. Pages and workers (the password hash runs in one) report each
 // `securitypolicyviolation` event on their console, where Chromium also writes its own
 // reports: pages through an init script, workers through a line put before their script,
-// as init scripts don't reach them.
+// as init scripts don't reach them. It also keeps, in each page, the messages the app has
+// shown, for `expectToast` (pages/loginPage.ts).
 import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { recordShownMessages } from '../src/testing/shownMessages';
 
 export { expect };
 
@@ -25,6 +27,7 @@ async function watchPolicyViolations(context: BrowserContext): Promise<string[]>
     if (reportPattern.test(message.text())) violations.push(message.text());
   });
   await context.addInitScript(reportViolations);
+  await context.addInitScript(recordShownMessages);
   await context.route(/\/[^/]*worker[^/]*\.js$/, async (route) => {
     // The service worker's precache keeps the script as served.
     if (route.request().serviceWorker()) return route.fallback();
@@ -39,7 +42,9 @@ export const test = base.extend<{ policyViolations: string[] }>({
     async ({ context }, use) => {
       const violations = await watchPolicyViolations(context);
       await use(violations);
-      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      // No request of the test is left half-answered: each route's handlers finish first.
+      await Promise.all(context.pages().map((page) => page.unrouteAll({ behavior: 'wait' })));
+      await context.unrouteAll({ behavior: 'wait' });
       expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },

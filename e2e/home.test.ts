@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { homeScreen, type StoredNote } from './pages/homePage';
-import { toast } from './pages/loginPage';
+import { expectToast } from './pages/loginPage';
 import { readEntry } from './pages/store';
 
 const fruit: StoredNote[] = [
@@ -100,12 +100,12 @@ test.describe('the editor panel', () => {
     await home.open();
     await home.addButton.click();
     await home.saveButton.click();
-    await expect(toast(page)).toHaveText('Please input title');
+    await expectToast(page, 'Please input title');
     await home.titleField.fill('only a title');
     await home.saveButton.click();
-    await expect(toast(page)).toHaveText('please input descriptions');
+    await expectToast(page, 'please input descriptions');
     await home.addTagButton.click();
-    await expect(toast(page)).toHaveText('please input keyword');
+    await expectToast(page, 'please input keyword');
     await expect(home.editor).toBeVisible();
     await expect(home.titleField).toHaveValue('only a title');
     await expect(home.emptyJournal).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
-import { firstUsePassword, loginScreen, toast } from './pages/loginPage';
+import { firstUsePassword, loginScreen, expectToast } from './pages/loginPage';
 
 async function deleteCard(page: Page, title: string) {
   await homeScreen(page).card(title).getByRole('button', { name: 'More' }).click();
@@ -31,7 +31,7 @@ test.describe('import', () => {
     await dialogs.pickFile('total_db.db');
 
     await dialogs.enterPassword('wrong one');
-    await expect(toast(page)).toHaveText('wrong password. please check again');
+    await expectToast(page, 'wrong password. please check again');
     await expect(dialogs.password).toBeHidden();
     await expect(home.cardTitles).toHaveText(['Apple', 'Cherry']);
 
@@ -50,7 +50,7 @@ test.describe('import', () => {
     await home.card('Banana').getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Export Database' }).click();
     await page.getByRole('button', { name: 'Pick DB' }).click();
-    await expect(toast(page)).toHaveText('successfully saved to /storage/emulated/0/DB');
+    await expectToast(page, 'successfully saved to /storage/emulated/0/DB');
     await page.goBack();
     await deleteCard(page, 'Banana');
 
@@ -62,7 +62,7 @@ test.describe('import', () => {
 
     await page.getByRole('button', { name: 'Import a database file' }).click();
     await dialogs.enterPassword(firstUsePassword);
-    await expect(toast(page)).toHaveText('this card exist already');
+    await expectToast(page, 'this card exist already');
     await expect(home.cardTitles).toHaveText(['Apple', 'Banana']);
   });
 });

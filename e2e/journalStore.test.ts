@@ -11,16 +11,22 @@ async function saveNote(page: Page, title: string) {
 }
 
 /**
- * Searches for `text` until the one card titled `title` is listed: the first notes of a
- * large journal are listed before the rest arrives, and its arrival lists it whole again.
+ * Once the whole journal has arrived (its last note, `title`, is listed at the end: the
+ * first notes of a large journal are listed before the rest), searches for `text`, which
+ * only that note holds.
  */
 async function findOnceArrived(page: Page, text: string, title: string) {
   const home = homeScreen(page);
-  await expect(async () => {
-    await home.searchField.fill('');
-    await home.searchField.fill(text);
-    await expect(home.cardTitles).toHaveText([title], { timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  await expect
+    .poll(() =>
+      page.locator('.list-area').evaluate((area, name) => {
+        area.scrollTo({ top: area.scrollHeight });
+        return document.querySelector(`[aria-label="${name}"]`) !== null;
+      }, title),
+    )
+    .toBe(true);
+  await home.searchField.fill(text);
+  await expect(home.cardTitles).toHaveText([title]);
 }
 
 /** The longest value in the journal's store, in characters. */

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { firstUsePassword, journalScreen, loginScreen, toast } from './pages/loginPage';
+import { firstUsePassword, journalScreen, loginScreen, expectToast } from './pages/loginPage';
 import { readEntry } from './pages/store';
 
 test.describe('the login screen, as a new user', () => {
@@ -34,7 +34,7 @@ test.describe('the login screen, as a new user', () => {
       ['999999', 'wrong password'],
     ] as const) {
       await login.logIn(typed);
-      await expect(toast(page)).toHaveText(message);
+      await expectToast(page, message);
       await expect(login.passwordField).toHaveValue(typed);
     }
     await expect(journalScreen(page).emptyJournal).toBeHidden();

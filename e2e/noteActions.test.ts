@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { decrypting } from '../src/database/databaseFile';
 import { homeScreen, type StoredNote } from './pages/homePage';
-import { loginScreen } from './pages/loginPage';
+import { loginScreen, expectToast } from './pages/loginPage';
 import { readSharedFile } from './pages/sharedStorage';
 import { readEntry } from './pages/store';
 
@@ -121,9 +121,7 @@ test.describe('note actions', () => {
     await openMore(page, 'Apple pie');
     await moreDialog(page).row('Export Database').click();
     await page.getByRole('button', { name: 'Pick DB' }).click();
-    await expect(page.getByTestId('toast')).toHaveText(
-      'successfully saved to /storage/emulated/0/DB',
-    );
+    await expectToast(page, 'successfully saved to /storage/emulated/0/DB');
     await expect(page.getByRole('button', { name: 'Pick DB' })).toBeVisible();
     const file = await readSharedFile(page, 'storage/emulated/0/DB/apple pie.db');
     expect(JSON.parse(decrypting(file ?? ''))).toEqual({

@@ -6,7 +6,7 @@ import {
   journalScreen,
   loginScreen,
   signUpScreen,
-  toast,
+  expectToast,
 } from './pages/loginPage';
 import { readEntry, seedEntries } from './pages/store';
 
@@ -55,7 +55,7 @@ test.describe('the password-creation screen', () => {
       await signUp.passwordField.fill(password);
       await signUp.repeatField.fill(repeated);
       await signUp.saveButton.click();
-      await expect(toast(page)).toHaveText(message);
+      await expectToast(page, message);
     }
     await expect(signUp.passwordField).toHaveValue('river-stone-7');
     await expect(signUp.repeatField).toHaveValue('');
@@ -72,7 +72,7 @@ test.describe('the password-creation screen', () => {
     await page.reload();
     const login = loginScreen(page);
     await login.logIn(firstUsePassword);
-    await expect(toast(page)).toHaveText('wrong password');
+    await expectToast(page, 'wrong password');
     await login.logIn('river-stone-7');
     await journalScreen(page).expectShown();
   });

@@ -15,13 +15,15 @@ async function waitForOfflineReady(page: Page) {
   });
 }
 
-const answerVersion = `self.addEventListener('message', (event) => {
-  if (event.data === 'version?') event.source.postMessage('next');
+// The next version: the same worker, which also answers a request of its own.
+const answerVersion = `self.addEventListener('fetch', (event) => {
+  if (new URL(event.request.url).pathname === '/which-worker') event.respondWith(new Response('next'));
 });`;
 
 /**
- * Checks for a new worker now, as the browser does on its own from time to time, and
- * gives it a second to take over, which it must not: the state it is left in.
+ * Checks for a new worker now, as the browser does on its own from time to time, and waits
+ * until it has installed: the state it is left in, 'installed' while it waits for the
+ * running page to close (it must not take over), 'activated' if it took over.
  */
 async function findUpdate(): Promise<string | undefined> {
   const registration = await navigator.serviceWorker.getRegistration();
@@ -29,23 +31,17 @@ async function findUpdate(): Promise<string | undefined> {
   const worker = registration?.installing;
   if (!worker) return undefined;
   await new Promise<void>((resolve) => {
-    worker.addEventListener('statechange', () => {
-      if (worker.state !== 'installing' && worker.state !== 'installed') resolve();
-    });
-    setTimeout(resolve, 1000);
+    const settle = () => worker.state !== 'installing' && resolve();
+    worker.addEventListener('statechange', settle);
+    settle();
   });
-  return worker.state;
+  return registration.waiting === worker ? 'installed' : worker.state;
 }
 
-/** What the worker in control says of itself: 'next', or undefined (the first version is mute). */
-async function askVersion(): Promise<string | undefined> {
-  const controller = navigator.serviceWorker.controller;
-  if (!controller) return undefined;
-  return new Promise((resolve) => {
-    navigator.serviceWorker.addEventListener('message', (event) => resolve(String(event.data)));
-    controller.postMessage('version?');
-    setTimeout(() => resolve(undefined), 2000);
-  });
+/** Which worker answers the page: 'next', or the first version's (its fallback page). */
+async function askVersion(): Promise<string> {
+  const response = await fetch('/which-worker');
+  return (await response.text()) === 'next' ? 'next' : 'first';
 }
 
 test.describe('the installable web app', () => {
@@ -74,6 +70,26 @@ test.describe('the installable web app', () => {
     await expect(home.cardTitles).toHaveText(['Apple', 'Banana', 'Cherry']);
   });
 
+  test('after one visit serves the terms and privacy pages with any query, offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await waitForOfflineReady(page);
+    await context.setOffline(true);
+    for (const [path, heading] of [
+      ['/terms.html?x=1', 'Terms and Conditions'],
+      ['/privacy.html?from=app#top', 'Privacy Policy'],
+      ['/terms.html', 'Terms and Conditions'],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+    }
+    // Any other address is the app's.
+    await page.goto('/notes/unknown?x=1');
+    await expect(loginScreen(page).passwordField).toBeVisible();
+  });
+
   test('takes an update at the next start, never under the running page', async ({
     page,
     context,
@@ -95,11 +111,10 @@ test.describe('the installable web app', () => {
       await page.reload();
       await login.passwordField.fill('typed before the update');
 
-      // The next version: the same worker, which also tells a page that it is the new one.
       appendFileSync(join(folder, 'sw.js'), `\n${answerVersion}`);
       expect(await page.evaluate(findUpdate)).toBe('installed');
       await expect(login.passwordField).toHaveValue('typed before the update');
-      expect(await page.evaluate(askVersion)).toBeUndefined();
+      expect(await page.evaluate(askVersion)).toBe('first');
 
       await page.close();
       const next = await context.newPage();

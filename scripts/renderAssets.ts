@@ -27,6 +27,8 @@ const assets: Asset[] = [
   // The journal's logo in the light theme.
   { src: 'svg/QuillNest-on-light.svg', out: 'QuillNest-on-light.png', width: 720, height: 180 },
   { src: 'svg/shield.svg', out: 'shield.png', width: 600, height: 600 },
+  // 60 % of a phone's width at its pixel density (412 × 0.6 × 1.75), for the srcset.
+  { src: 'svg/shield.svg', out: 'shield-440.png', width: 440, height: 440 },
   { src: 'svg/exit.svg', out: 'exit.png', width: appBarButton, height: appBarButton },
   { src: 'svg/key_button.svg', out: 'key_button.png', width: appBarButton, height: appBarButton },
   { src: 'svg/import.svg', out: 'import.png', width: appBarButton, height: appBarButton },

@@ -42,6 +42,7 @@ export async function getLogin(preferences: Preferences): Promise<boolean> {
 }
 
 export function setLogin(platform: Platform, value: boolean): Promise<void> {
+  platform.loginHint?.write(value);
   return platform.preferences.setBool(loginKey, value);
 }
 

@@ -23,18 +23,22 @@ export function tapUntilDrawnMs({
 export const exitTap = { button: 'button[aria-label="Exit"]', drawn: 'input[type="password"]' };
 
 /**
- * The reference: the same journal (its stored text, handed in) as JSON encrypted with the browser's native AES-CTR
- * (WebCrypto), PKCS#7 pad added by hand, in native Base64, and written to IndexedDB.
+ * The reference: the same journal as JSON encrypted with the browser's native AES-CTR
+ * (WebCrypto), PKCS#7 pad added by hand, in native Base64, and written to IndexedDB (as a
+ * Blob, as the app writes its files). The journal is its stored text, handed in; or,
+ * where it can't be handed to the page (a large one), the number of its UTF-8 bytes, and
+ * a text of that many made in the page stands in for its JSON.
  */
-export async function nativeExitMs(text: string): Promise<number> {
+export async function nativeExitMs(journal: string | number): Promise<number> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('quillnest');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const journal: unknown = JSON.parse(text);
+  const made = typeof journal === 'number' ? 'n'.repeat(journal) : undefined;
+  const parsed: unknown = typeof journal === 'string' ? JSON.parse(journal) : undefined;
   const start = performance.now();
-  const plain = new TextEncoder().encode(JSON.stringify(journal));
+  const plain = new TextEncoder().encode(made ?? JSON.stringify(parsed));
   const pad = 16 - (plain.length % 16);
   const padded = new Uint8Array(plain.length + pad).fill(pad);
   padded.set(plain);
@@ -48,20 +52,16 @@ export async function nativeExitMs(text: string): Promise<number> {
   );
   const base64 = (new Uint8Array(cipher) as Uint8Array & { toBase64(): string }).toBase64();
   await new Promise<void>((resolve, reject) => {
-    const request = db
-      .transaction('preferences', 'readwrite')
-      .objectStore('preferences')
-      .put(base64, 'bench-reference');
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
+    const tx = db.transaction('preferences', 'readwrite');
+    tx.objectStore('preferences').put(new Blob([base64]), 'bench-reference');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
   });
   const elapsed = performance.now() - start;
   await new Promise<void>((resolve) => {
-    const request = db
-      .transaction('preferences', 'readwrite')
-      .objectStore('preferences')
-      .delete('bench-reference');
-    request.onsuccess = request.onerror = () => resolve();
+    const tx = db.transaction('preferences', 'readwrite');
+    tx.objectStore('preferences').delete('bench-reference');
+    tx.oncomplete = tx.onerror = () => resolve();
   });
   db.close();
   return elapsed;

@@ -9,8 +9,8 @@ export const importTap = {
 };
 
 /**
- * The reference, the exit's reversed: the whole-journal file read from its record in the
- * shared storage's IndexedDB file tree, native Base64 decoding, the browser's native AES-CTR
+ * The reference, the exit's reversed: the whole-journal file read from the shared storage's
+ * tree in the Origin Private File System, native Base64 decoding, the browser's native AES-CTR
  * (WebCrypto), the PKCS#7 pad cut by hand, UTF-8 decoding and JSON.parse. Resolves with
  * the ms and the number of notes the file held.
  */
@@ -21,18 +21,11 @@ export async function nativeImportMs(
     (hex) => new Uint8Array(hex.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? []),
   );
   const start = performance.now();
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('quillnest-files');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const content = await new Promise<Blob>((resolve, reject) => {
-    const request = db.transaction('entries').objectStore('entries').get(settings.path);
-    request.onsuccess = () => resolve((request.result as { content: Blob }).content);
-    request.onerror = () => reject(request.error);
-  });
-  db.close();
-  const text = await content.text();
+  const segments = settings.path.split('/');
+  const name = segments.pop() ?? '';
+  let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('shared');
+  for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+  const text = await (await (await folder.getFileHandle(name)).getFile()).text();
   const fromBase64 = (
     Uint8Array as unknown as { fromBase64(text: string): Uint8Array<ArrayBuffer> }
   ).fromBase64;

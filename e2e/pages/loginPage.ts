@@ -8,6 +8,21 @@ export function toast(page: Page) {
   return page.getByTestId('toast');
 }
 
+/**
+ * Waits until the app shows `message` as a toast, however briefly: the next time it says so
+ * since the last call (messages shown are kept by the test's fixture).
+ */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  const said = () =>
+    page.evaluate((text) => {
+      const shown = (window as unknown as { shownMessages: string[] }).shownMessages;
+      const at = shown.indexOf(text);
+      if (at >= 0) shown.splice(0, at + 1);
+      return at >= 0;
+    }, message);
+  await expect.poll(said, { message: `the toast "${message}"` }).toBe(true);
+}
+
 export function loginScreen(page: Page) {
   const passwordField = page.getByRole('textbox', { name: 'Enter your Password' });
   const continueButton = page.getByRole('button', { name: 'Continue' });

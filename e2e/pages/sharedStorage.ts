@@ -1,23 +1,20 @@
-// The phone's shared storage as the web build keeps it: our file tree in IndexedDB
-// (database "quillnest-files"), one record per file or folder keyed by its path; and, for
-// the update from it, the store of the earlier web build (Capacitor's web Filesystem).
+// The phone's shared storage as the web build keeps it: our file tree in the Origin Private
+// File System, under its folder "shared"; and, for the update from them, the stores of the
+// earlier web builds (Capacitor's web Filesystem, and our own tree in IndexedDB).
 import type { Page } from '@playwright/test';
 
 /** The text of a file on shared storage ("storage/emulated/0/DB/total_db.db"), if any. */
 export async function readSharedFile(page: Page, path: string): Promise<string | undefined> {
-  return page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillnest-files');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const record = await new Promise<{ content?: Blob } | undefined>((resolve, reject) => {
-      const request = db.transaction('entries').objectStore('entries').get(key);
-      request.onsuccess = () => resolve(request.result as { content?: Blob } | undefined);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return record?.content?.text();
+  return page.evaluate(async (filePath) => {
+    const segments = filePath.split('/');
+    const name = segments.pop() ?? '';
+    try {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('shared');
+      for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+      return await (await (await folder.getFileHandle(name)).getFile()).text();
+    } catch {
+      return undefined;
+    }
   }, path);
 }
 
@@ -72,17 +69,68 @@ export async function seedEarlierBuildFiles(
   }, files);
 }
 
-/** From now on, every write of a file whose path ends in `suffix` is aborted at commit. */
-export async function failFileWrites(page: Page, suffix: string): Promise<void> {
-  await page.evaluate((ending) => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      const request = put.apply(this, args);
-      const path = (args[0] as { path?: unknown } | undefined)?.path;
-      if (typeof path === 'string' && path.endsWith(ending)) {
-        request.addEventListener('success', () => this.transaction.abort());
+/** Files as the build before kept them: our tree in IndexedDB, contents as Blobs. */
+export async function seedIndexedDbTree(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillnest-files', 1);
+      request.onupgradeneeded = () => {
+        request.result
+          .createObjectStore('entries', { keyPath: 'path' })
+          .createIndex('byParent', 'parent');
+        request.result.createObjectStore('marks');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('entries', 'readwrite');
+    for (const [path, content] of Object.entries(entries)) {
+      const segments = path.split('/');
+      for (let depth = 1; depth < segments.length; depth++) {
+        const parent = segments.slice(0, depth - 1).join('/');
+        tx.objectStore('entries').put({ path: segments.slice(0, depth).join('/'), parent });
       }
-      return request;
-    };
-  }, suffix);
+      const parent = segments.slice(0, -1).join('/');
+      tx.objectStore('entries').put({ path, parent, content: new Blob([content]) });
+    }
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, files);
+}
+
+/**
+ * From now on, the next `times` writes of a file whose name ends in `suffix` fail as a
+ * full disk fails them: at the end, with the file left as it was (whether the app moves a
+ * written copy into place, or writes through the browser's writable stream).
+ */
+export async function failFileWrites(page: Page, suffix: string, times = Infinity): Promise<void> {
+  await page.evaluate(
+    ([ending, count]) => {
+      let left = count;
+      const refusal = () => new DOMException('No space left (by the test)', 'QuotaExceededError');
+      type Movable = FileSystemFileHandle & { move(...args: unknown[]): Promise<void> };
+      const prototype = FileSystemFileHandle.prototype as Movable;
+      const move = prototype.move;
+      prototype.move = async function (this: Movable, ...args: unknown[]) {
+        const name = args.find((arg) => typeof arg === 'string');
+        if (typeof name === 'string' && name.endsWith(ending) && left-- > 0) throw refusal();
+        return move.apply(this, args);
+      };
+      const create = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (...args) {
+        const writable = await create.apply(this, args);
+        if (this.name.endsWith(ending) && left-- > 0) {
+          writable.close = async () => {
+            await writable.abort();
+            throw refusal();
+          };
+        }
+        return writable;
+      };
+    },
+    [suffix, times] as const,
+  );
 }

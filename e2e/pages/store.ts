@@ -81,9 +81,23 @@ export async function readEntry(page: Page, key: string): Promise<string | undef
     const names = (await indexedDB.databases()).map((database) => database.name);
     if (name === 'data' && names.includes('quillnest-journal')) {
       const journalDb = await open('quillnest-journal');
-      const [head] = (await read(journalDb, 'journal', ['head'])) as [Head | undefined];
+      // The head and its segments in one transaction: a commit may run meanwhile.
+      const [head, texts] = await new Promise<[Head | undefined, unknown[]]>((resolve, reject) => {
+        if (!journalDb.objectStoreNames.contains('journal')) return resolve([undefined, []]);
+        const tx = journalDb.transaction('journal');
+        const store = tx.objectStore('journal');
+        let found: Head | undefined;
+        const segments: unknown[] = [];
+        store.get('head').onsuccess = (event) => {
+          found = (event.target as IDBRequest<Head | undefined>).result;
+          found?.segmentIds.forEach((id, i) => {
+            store.get(id).onsuccess = (got) => (segments[i] = (got.target as IDBRequest).result);
+          });
+        };
+        tx.oncomplete = () => resolve([found, segments]);
+        tx.onerror = () => reject(tx.error);
+      });
       if (head !== undefined) {
-        const texts = await read(journalDb, 'journal', head.segmentIds);
         journalDb.close();
         const data = head.hasNoteList ? `[${texts.join(',')}]` : 'null';
         return `{"user":${head.userText},"data":${data}}`;

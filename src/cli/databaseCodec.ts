@@ -30,17 +30,31 @@ export type DecryptedFile = Readonly<{
 
 const databaseAes = () => new NodeAES(new Key(databaseKeyBytes));
 
+/**
+ * Takes the plain bytes as they come, pad and all, each part at its position, a few MiB at a
+ * time: an output file can be written while the rest is decrypted.
+ */
+export type PlainBytesSink = (bytes: Uint8Array, position: number) => void;
+
+const sinkPartBytes = 1 << 22;
+
 /** The Base64 file at `fd`, of `size` bytes, decrypted chunk by chunk. */
 function decryptChunks(
   fd: number,
   size: number,
   chunkLength: number,
+  sink: PlainBytesSink | undefined,
 ): { plain: Uint8Array; cipherBytes: number } {
   checkBase64Length(size);
   const keystream = databaseAes().keystream(new IV(databaseIvBytes));
   const plain = Buffer.allocUnsafe((size / 4) * 3);
   const chunk = Buffer.allocUnsafe(chunkLength);
   let plainLength = 0;
+  let sunk = 0;
+  const sinkUpTo = (end: number) => {
+    sink?.(plain.subarray(sunk, end), sunk);
+    sunk = end;
+  };
   for (let position = 0; position < size;) {
     const length = readSync(fd, chunk, 0, Math.min(chunkLength, size - position), position);
     if (length === 0) break; // the file shrank while read: the checks below refuse it
@@ -51,7 +65,9 @@ function decryptChunks(
     if (position < size && bytes.length !== (length / 4) * 3) throw misplacedCharacter();
     plain.set(keystream.xor(bytes), plainLength);
     plainLength += bytes.length;
+    if (plainLength - sunk >= sinkPartBytes) sinkUpTo(plainLength);
   }
+  if (plainLength > sunk) sinkUpTo(plainLength);
   checkCipherTextLength(plainLength);
   const padded = plain.subarray(0, plainLength);
   return { plain: padded.subarray(0, plainLength - padLength(padded)), cipherBytes: plainLength };
@@ -67,11 +83,15 @@ export type DecryptedBytes = Readonly<{
  * The plain bytes of the database file at `path`; throws a DecryptionError when it can't
  * be decrypted, and node:fs errors when it can't be read. `chunkLength` is a multiple of 4.
  */
-export function decryptBytesAt(path: string, chunkLength = chunkCharacters): DecryptedBytes {
+export function decryptBytesAt(
+  path: string,
+  chunkLength = chunkCharacters,
+  sink?: PlainBytesSink,
+): DecryptedBytes {
   const fd = openSync(path, 'r');
   try {
     const fileBytes = fstatSync(fd).size;
-    return { ...decryptChunks(fd, fileBytes, chunkLength), fileBytes };
+    return { ...decryptChunks(fd, fileBytes, chunkLength, sink), fileBytes };
   } finally {
     closeSync(fd);
   }
@@ -83,6 +103,21 @@ export function decryptFileAt(path: string, chunkLength = chunkCharacters): Decr
   const plainText = decodeUtf8(plain);
   const plainBytes = isUtf8(plain) ? plain : Buffer.from(plainText, 'utf8');
   return { plainText, plainBytes, fileBytes, cipherBytes };
+}
+
+/**
+ * `decryptFileAt`'s plain bytes alone, without the text: most files need no decoding. The
+ * sink, if any, gets the decrypted bytes as they come; `isAsSunk` says whether they are the
+ * result (UTF-8 as they are), and not their reading with U+FFFD.
+ */
+export function plainBytesAt(
+  path: string,
+  sink?: PlainBytesSink,
+): Readonly<{ plainBytes: Uint8Array; isAsSunk: boolean }> {
+  const { plain } = decryptBytesAt(path, chunkCharacters, sink);
+  return isUtf8(plain)
+    ? { plainBytes: plain, isAsSunk: true }
+    : { plainBytes: Buffer.from(decodeUtf8(plain), 'utf8'), isAsSunk: false };
 }
 
 /** The file text of a plain text: what the app's `encrypting` makes of it. */

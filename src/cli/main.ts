@@ -1,13 +1,15 @@
-// The tool's entry in Node: the process's streams, the password prompt, and the exit code.
-// Loaded by quillnest-db.js, which lets Node run TypeScript.
+// The tool's entry in Node, built ahead into dist/ (build.mjs): the process's streams, the
+// password prompt, and the exit code.
 import { createInterface } from 'node:readline';
 import { exitCodes, ToolFailure } from './failures';
+import { escapeControls, writeWhole } from './standardOutput';
 
 const noPassword = () => new ToolFailure('no password given', exitCodes.usage);
 
 /**
- * On a terminal, a prompt on stderr that shows nothing of what is typed; from a pipe, the
- * first line of stdin. Either way the password is never echoed, logged or an argument.
+ * On a terminal, a prompt on stderr that shows nothing of what is typed, with no key to
+ * show it; from a pipe, the first line of stdin. Either way the password is never echoed,
+ * logged or an argument.
  */
 async function askPassword(): Promise<string> {
   if (!process.stdin.isTTY) {
@@ -19,7 +21,7 @@ async function askPassword(): Promise<string> {
   const { default: password } = await import('@inquirer/password');
   try {
     return await password(
-      { message: 'Password' },
+      { message: 'Password', toggleMask: false },
       { input: process.stdin, output: process.stderr },
     );
   } catch (error) {
@@ -29,14 +31,18 @@ async function askPassword(): Promise<string> {
   }
 }
 
-function writeTo(stream: NodeJS.WriteStream): (content: string | Uint8Array) => void {
-  return (content) => void stream.write(content);
+/** Notices and failure lines: nothing more can be said when stderr itself fails. */
+function writeError(text: string): void {
+  try {
+    process.stderr.write(process.stderr.isTTY ? escapeControls(text) : text);
+  } catch {
+    // A file or device on stderr fails at once (a full disk); the exit code still tells.
+  }
 }
 
-// A reader that stops early (`| head`) closes the pipe: nothing more to say to it.
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EPIPE') throw error;
-});
+// A failed write reaches the write's own callback; these keep it from ending the process.
+process.stdout.on('error', () => {});
+process.stderr.on('error', () => {});
 
 async function main(): Promise<number> {
   let runTool: typeof import('./program').runTool;
@@ -45,16 +51,22 @@ async function main(): Promise<number> {
   } catch (error) {
     // The database key and IV are read when the modules load.
     if (error instanceof Error && error.name === 'SettingError') {
-      process.stderr.write(`quillnest-db: ${error.message}\n`);
+      writeError(`quillnest-db: ${error.message}\n`);
       return exitCodes.usage;
     }
     throw error;
   }
   return runTool(process.argv.slice(2), {
-    out: writeTo(process.stdout),
-    err: writeTo(process.stderr),
+    out: (content) => writeWhole(process.stdout, content),
+    err: writeError,
     askPassword,
   });
 }
 
-process.exitCode = await main();
+try {
+  process.exitCode = await main();
+} catch (error) {
+  // A failure the tool has no words of its own for (memory, say) is still one line.
+  writeError(`quillnest-db: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = exitCodes.badFile;
+}

@@ -84,7 +84,7 @@ describe("the desktop tool's merge", () => {
     const journal = fileOf('total_db.db', new DataModel(sourceAccount, [apple, pear, pear]));
     const held = fileOf('apple.db', new FileData('apple', 'red', '', ['other tags']));
     const noteInJournalName = fileOf('total_db.db', pear);
-    const { notices } = mergeCommand(target, [journal, held, noteInJournalName]);
+    const notices = mergeCommand(target, [journal, held, noteInJournalName]).finish();
     expect(notices).toEqual([
       `${journal}: whole journal: 2 added, 1 already held`,
       `${held}: note: 0 added, 1 already held`,

@@ -1,6 +1,14 @@
 #!/usr/bin/env node
-// The `quillnest-db` command: Node 20 runs no TypeScript of its own, so tsx compiles the
-// tool's modules (the app's own records, cipher and merge) as they load.
-import { tsImport } from 'tsx/esm/api';
+// The `quillnest-db` command: the tool built ahead into dist/ by `npm ci` (build.mjs), so
+// Node runs plain JavaScript and compiles nothing as it starts.
+import process from 'node:process';
 
-await tsImport('./main.ts', import.meta.url);
+try {
+  await import('./dist/quillnest-db.js');
+} catch (error) {
+  if (error?.code !== 'ERR_MODULE_NOT_FOUND' || !String(error.message).includes('/dist/')) {
+    throw error;
+  }
+  process.stderr.write('quillnest-db: not built yet: run `npm ci` (or `npm run prepare`) here\n');
+  process.exitCode = 2;
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AES, Encrypted, Encrypter, IV, Key } from '../encrypt/encrypt';
+import { AES, Encrypted, Encrypter, IV, Key, textSourceOf } from '../encrypt/encrypt';
 import { DataModel, FileData, toJsonText, User } from '../models/dataModel';
 import { FileError } from '../platform/platform';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
@@ -8,9 +8,12 @@ import { databaseIvBytes, databaseKeyBytes } from '../settings';
 import {
   decrypting,
   decryptingAsync,
+  decryptingInPieces,
   encrypting,
   encryptingAsync,
+  encryptingInPieces,
   isDatabaseText,
+  isDatabaseTextInPieces,
   read,
   write,
 } from './databaseFile';
@@ -25,7 +28,16 @@ const flipped = (file: string, index: number, bits: number) =>
   alphabet[alphabet.indexOf(file[index] ?? '') ^ bits] +
   file.slice(index + 1);
 
-// The synchronous pair and the asynchronous one (WebCrypto, here Node's) give one format.
+const yieldTask = () => Promise.resolve();
+
+async function decryptedInPieces(text: string): Promise<string> {
+  const pieces: string[] = [];
+  await decryptingInPieces(textSourceOf(text), (piece) => pieces.push(piece), yieldTask);
+  return pieces.join('');
+}
+
+// The synchronous pair, the asynchronous one (WebCrypto, here Node's) and the one in pieces
+// give one format.
 const routes = [
   [
     'encrypting and decrypting',
@@ -33,7 +45,21 @@ const routes = [
     async (text: string) => decrypting(text),
   ],
   ['encryptingAsync and decryptingAsync', encryptingAsync, decryptingAsync],
+  [
+    'encryptingInPieces and decryptingInPieces',
+    async (text: string) => (await encryptingInPieces([text], yieldTask)).join(''),
+    decryptedInPieces,
+  ],
 ] as const;
+
+it('reads and writes a text of many pieces, characters beyond ASCII split between them', async () => {
+  // About 3 MB of UTF-8: four pieces, whose ends fall inside characters of 2 to 4 bytes.
+  const text = 'aé日🌸'.repeat(300_000);
+  const pieces = await encryptingInPieces([text.slice(0, 7), text.slice(7)], yieldTask);
+  expect(pieces.length).toBeGreaterThan(3);
+  expect(pieces.join('')).toBe(encrypting(text));
+  expect(await decryptedInPieces(pieces.join(''))).toBe(text);
+});
 
 describe.each(routes)('the database file format through %s', (_route, encrypt, decrypt) => {
   it('matches the committed whole-journal file, made by OpenSSL, both ways', async () => {
@@ -117,6 +143,7 @@ describe.each(routes)('the database file format through %s', (_route, encrypt, d
       expect.objectContaining({ name: 'DecryptionError', reason }),
     );
     expect(isDatabaseText(damage(file))).toBe(hasFileForm);
+    expect(await isDatabaseTextInPieces(textSourceOf(damage(file)), yieldTask)).toBe(hasFileForm);
   });
 });
 
@@ -149,12 +176,14 @@ describe('writing and reading database files', () => {
     expect(files.folders.has('storage/emulated/0/Missing')).toBe(false);
   });
 
-  it('reads a file back as its text', async () => {
+  it.each([false, true])('reads a file back as its text (kept as a Blob: %s)', async (isBlob) => {
     const files = withFolder();
+    const readBlob = async (path: string) => new Blob([await files.readText(path)]);
+    if (isBlob) Object.assign(files, { readBlob });
     await write(files, encrypting('{"a":"ü"}'), 'note', folder);
     const lines: string[] = [];
     const text = await read(files, { debug: (line) => lines.push(line) }, `/${folder}note.db`);
-    expect(decrypting(text ?? '')).toBe('{"a":"ü"}');
+    expect(decrypting((await text?.slice(0, text.length)) ?? '')).toBe('{"a":"ü"}');
     expect(lines).toEqual([]);
   });
 

@@ -7,12 +7,18 @@
 // and IV are the same for every file in every build: never change the format or the settings.
 import {
   AES,
+  base64PieceWriter,
+  decodeBase64InPieces,
+  decryptBase64InPieces,
+  DecryptionError,
   decryptTextAsync,
   Encrypted,
   Encrypter,
   encryptTextAsync,
   IV,
   Key,
+  textSourceOf,
+  type TextSource,
 } from '../encrypt/encrypt';
 import type { DebugLog, Files } from '../platform/platform';
 import { databaseIvBytes, databaseKeyBytes } from '../settings';
@@ -54,6 +60,50 @@ export async function decryptingAsync(text: string): Promise<string> {
   return decryptTextAsync(encrypted, new Key(databaseKeyBytes), new IV(databaseIvBytes));
 }
 
+// The largest journals take these, a piece at a time, with a task of their own for each
+// piece: the same texts and errors again, without one long task nor one long string.
+
+/**
+ * Decrypts a file text a piece at a time, handing each piece of the plain text to `take`
+ * as `decrypting` would decode it (UTF-8 with replacement characters: a character split
+ * between two pieces is decoded whole); rejects with a DecryptionError as `decrypting`
+ * throws one, once the pieces before the failure have been taken.
+ */
+export async function decryptingInPieces(
+  text: TextSource,
+  take: (plainText: string) => void,
+  yieldTask: () => Promise<void>,
+): Promise<void> {
+  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+  await decryptBase64InPieces(
+    text,
+    new Key(databaseKeyBytes),
+    new IV(databaseIvBytes),
+    (plain, isLast) => take(decoder.decode(plain, { stream: !isLast })),
+    { yieldTask },
+  );
+}
+
+/**
+ * The file text of the plain text that `pieces` join into (a surrogate pair whole in
+ * one piece), as `encrypting` gives it, in pieces; `onPiece` hears of each plain piece
+ * taken.
+ */
+export async function encryptingInPieces(
+  pieces: Iterable<string>,
+  yieldTask: () => Promise<void>,
+  onPiece: () => void = () => undefined,
+): Promise<string[]> {
+  const writer = await base64PieceWriter(new Key(databaseKeyBytes), new IV(databaseIvBytes), {
+    yieldTask,
+  });
+  for (const piece of pieces) {
+    await writer.write(piece);
+    onPiece();
+  }
+  return writer.end();
+}
+
 /**
  * Whether a text has the form of a database file: strict Base64 of a whole number of
  * cipher blocks, at least one. It can't tell under which key and IV the file was written.
@@ -64,6 +114,28 @@ export function isDatabaseText(text: string): boolean {
     return cipherBytes > 0 && cipherBytes % 16 === 0;
   } catch {
     return false;
+  }
+}
+
+/** A database file's content kept as a Blob: ASCII, so its bytes are its characters. */
+export function blobSource(blob: Blob): TextSource {
+  return { length: blob.size, slice: (start, end) => blob.slice(start, end).text() };
+}
+
+/**
+ * `isDatabaseText` of a long text, read a piece at a time; rejects only when the text
+ * itself can't be read.
+ */
+export async function isDatabaseTextInPieces(
+  text: TextSource,
+  yieldTask: () => Promise<void>,
+): Promise<boolean> {
+  try {
+    const cipherBytes = await decodeBase64InPieces(text, () => undefined, { yieldTask });
+    return cipherBytes > 0 && cipherBytes % 16 === 0;
+  } catch (error) {
+    if (error instanceof DecryptionError) return false;
+    throw error;
   }
 }
 
@@ -81,15 +153,42 @@ export async function write(
   await files.writeText(`${folder}${name}.db`, content);
 }
 
-/** The file's text, or undefined (after the debug line "Couldn't read file"); never rejects. */
+/**
+ * `write` of the text that `pieces` join into. Where files are kept as Blobs, the file is
+ * one Blob of the pieces' Blobs, each made in a task of its own, so the text is never
+ * joined; `pieces` are emptied on the way, their texts being in the Blobs.
+ */
+export async function writePieces(
+  files: Files,
+  pieces: string[],
+  name: string,
+  folder: string,
+  yieldTask: () => Promise<void>,
+): Promise<void> {
+  if (files.writeBlob === undefined) return write(files, pieces.join(''), name, folder);
+  const blobs: Blob[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    blobs.push(new Blob([pieces[i] ?? '']));
+    pieces[i] = '';
+    await yieldTask();
+  }
+  await files.writeBlob(`${folder}${name}.db`, new Blob(blobs));
+}
+
+/**
+ * The file's text, to read a piece at a time (its stored Blob, where the platform keeps
+ * files so: a large file is never one long text), or undefined after the debug line
+ * "Couldn't read file"; never rejects. The pieces may still fail to be read.
+ */
 export async function read(
   files: Files,
   log: DebugLog,
   path: string | undefined,
-): Promise<string | undefined> {
+): Promise<TextSource | undefined> {
   if (path !== undefined && path !== '') {
     try {
-      return await files.readText(path);
+      if (files.readBlob === undefined) return textSourceOf(await files.readText(path));
+      return blobSource(await files.readBlob(path));
     } catch {
       // Any failure reads as no file; the line below is all that is reported.
     }

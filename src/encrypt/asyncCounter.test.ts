@@ -10,28 +10,11 @@ import {
   AES,
   type CounterEngine,
 } from './encrypt';
+import { counterEngines, webCrypto } from '../testing/counterEngines';
 
 const hex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
 const key = new Key(hex('86355bd0b2ff97d243315e19cdf4f3fb01fe8783d29f54ff38e3d3601c5d8283'));
 const encrypter = new Encrypter(new AES(key));
-const webCrypto = globalThis.crypto.subtle;
-
-const refusal = () => Promise.reject(new DOMException('refused', 'NotSupportedError'));
-// Each way the keystream can come: WebCrypto (Node's, on OpenSSL), or `AES` in its place.
-const engines: [string, CounterEngine | undefined][] = [
-  ['WebCrypto', webCrypto],
-  ['no WebCrypto', undefined],
-  ['a WebCrypto that refuses the key', { importKey: refusal, encrypt: webCrypto.encrypt }],
-  [
-    'a WebCrypto whose encrypt throws',
-    {
-      importKey: webCrypto.importKey.bind(webCrypto),
-      encrypt: () => {
-        throw new TypeError('no AES-CTR');
-      },
-    },
-  ],
-];
 
 // Counter blocks that carry: through the last two bytes, over 64 bits (where a 64-bit
 // counter would wrap instead), and through all 16 bytes to zero.
@@ -64,7 +47,7 @@ function inPieces(text: string, at: number[]): string[] {
   return [0, ...places].map((start, i) => text.slice(start, places[i] ?? text.length));
 }
 
-describe.each(engines)('texts through %s', (_name, engine) => {
+describe.each(counterEngines)('texts through %s', (_name, engine) => {
   it('gives the bytes of Encrypter on random texts and IVs, and decrypts them back', async () => {
     const cuts = fc.array(fc.nat(700), { maxLength: 6 });
     await fc.assert(

@@ -27,6 +27,7 @@ import { NoteList } from './list/NoteList';
 import { SearchBar } from './list/SearchBar';
 import { createHomeState } from './state';
 import { backAction, start } from './startup';
+import { WorkProgressBar } from './WorkProgressBar';
 import './home.css';
 
 // A tap on the body that lands on none of these closes the editor panel.
@@ -98,6 +99,7 @@ export function HomePage() {
         onClose={() => setNoteDialog(undefined)}
         onYes={() => noteDialog && deleteNote(home, noteDialog.note)}
       />
+      <WorkProgressBar progress={state.workProgress} />
     </div>
   );
 }

@@ -48,6 +48,20 @@ describe('the exit step', () => {
     expect(opened.platform.toasts).toEqual([]);
   });
 
+  it('writes the file as one Blob where files are kept as Blobs', async () => {
+    const opened = await loggedIn(journalNotes());
+    const { files } = opened.platform;
+    const written: Blob[] = [];
+    files.writeBlob = async (path, content) => {
+      written.push(content);
+      await files.writeText(path, await content.text());
+    };
+    const { journal } = opened.home.store.getState();
+    await exit(opened);
+    expect(written).toHaveLength(1);
+    expect(decrypting(files.files.get(journalFile) ?? '')).toBe(toJsonText(journal!.toJson()));
+  });
+
   it('without a journal writes nothing, keeps an earlier file and still leaves', async () => {
     const opened = await loggedIn();
     opened.platform.files.files.set(journalFile, 'earlier');

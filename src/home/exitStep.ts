@@ -8,11 +8,17 @@
 // memory holds only the changes made meanwhile, and a file of those alone would replace
 // the whole-journal file with less. While the stored journal can't be read, such a journal
 // is not written, and the user stays on the journal screen, told so.
-import { encryptingAsync, write } from '../database/databaseFile';
+//
+// The journal's text is made, encrypted and encoded a piece at a time, each piece in a task
+// of its own, with the count of notes written shown once it takes a second; where the
+// platform keeps files as Blobs (a browser), the file is put together from the pieces'
+// Blobs, so that neither its text nor the journal's is ever one string.
+import { encryptingInPieces, writePieces } from '../database/databaseFile';
 import { alert, mainUrl, setLogin } from '../global';
-import { toJsonTextPieces } from '../models/dataModel';
+import { journalTextPieces, type DataModel } from '../models/dataModel';
 import { databaseFolderSetUp, storedJournalRead } from './persistence';
 import type { HomeContext } from './state';
+import { pieceYield, startProgress } from './workProgress';
 
 export const journalNotWrittenMessage = 'the journal could not be written';
 export const wholeJournalFileName = 'total_db';
@@ -33,9 +39,7 @@ export async function exitStep(ctx: HomeContext, { openLogin }: ExitNavigation):
     if (journal !== undefined) {
       try {
         if (!hasArrived) throw new Error('the stored journal has not been read');
-        const content = await encryptingAsync(toJsonTextPieces(journal.toJson()));
-        await databaseFolderSetUp(ctx);
-        await write(ctx.platform.files, content, wholeJournalFileName, mainUrl);
+        await writeWholeJournal(ctx, journal);
       } catch {
         alert(ctx.platform, journalNotWrittenMessage);
         return;
@@ -46,5 +50,21 @@ export async function exitStep(ctx: HomeContext, { openLogin }: ExitNavigation):
     openLogin();
   } finally {
     exiting.delete(ctx);
+  }
+}
+
+async function writeWholeJournal(ctx: HomeContext, journal: DataModel): Promise<void> {
+  const progress = startProgress(ctx, 'exit');
+  try {
+    const total = journal.data?.length ?? 0;
+    let written = -1; // the first piece is the account
+    const pieces = await encryptingInPieces(journalTextPieces(journal), pieceYield(ctx), () => {
+      written = Math.min(written + 1, total);
+      progress.report(written, total === 0 ? 1 : written / total);
+    });
+    await databaseFolderSetUp(ctx);
+    await writePieces(ctx.platform.files, pieces, wholeJournalFileName, mainUrl, pieceYield(ctx));
+  } finally {
+    progress.end();
   }
 }

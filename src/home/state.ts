@@ -42,6 +42,7 @@ import type { DataModel, FileData } from '../models/dataModel';
 import type { KeptJournalParts, Platform } from '../platform/platform';
 import { createStore, type Store } from '../store/createStore';
 import { frameSlices, type Slices } from './list/slices';
+import type { WorkProgress } from './workProgress';
 
 /** Labels of the alphabet index: "#", then "A" to "Z". */
 export const indexLetters: readonly string[] = Object.freeze([
@@ -118,6 +119,8 @@ export type HomeState = Readonly<{
   blurRequest: number;
   /** The last store of the journal failed; the user has been told once, and is shown so. */
   journalSaveFailed: boolean;
+  /** A long import or exit under way, once it has taken a second (workProgress.ts). */
+  workProgress: WorkProgress | undefined;
   /** What the stored journal holds that could not be read, kept as it is stored. */
   journalKept: KeptJournalParts | undefined;
 }>;
@@ -153,6 +156,7 @@ export function initialHomeState(): HomeState {
     storageRoot: undefined,
     blurRequest: 0,
     journalSaveFailed: false,
+    workProgress: undefined,
     journalKept: undefined,
   };
 }

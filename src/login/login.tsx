@@ -23,7 +23,8 @@ export function LoginPage() {
     const created = createLoginState({
       platform,
       openHome: () => navigation.push('home'),
-      appOrigin: location.origin,
+      // None while the build draws this screen into index.html, where nothing is opened.
+      appOrigin: typeof location === 'undefined' ? '' : location.origin,
       verifier: workerVerifier,
     });
     void created.start();
@@ -59,21 +60,32 @@ function LoginForm({ login }: { login: LoginScreen }) {
   const labelId = useId();
   const navigation = useNavigation();
   // Focused by hand: the browser honours `autofocus` only once per document, and this
-  // form is shown again after the exit button.
+  // form is shown again after the exit button. What was typed into the form drawn at build
+  // time, before its script ran, is taken over, so hydrating it loses nothing.
   useEffect(() => {
+    const typed = field.current?.value;
+    if (typed) login.changePassword(typed);
     field.current?.focus();
-  }, []);
+  }, [login]);
   return (
     <AccessScreen onSubmit={() => void login.continueLogin()}>
       <div className="access-brand">
         <InlineIcon icon={lockClosed} className="access-lock" />
-        <img src={`${assets}QuillNest.png`} alt="Quillnest" className="login-logo" />
+        <img
+          src={`${assets}QuillNest.png`}
+          alt="Quillnest"
+          className="login-logo"
+          width={176}
+          height={44}
+        />
       </div>
       <p className="login-label" id={labelId}>
         Enter your Password
       </p>
       <AccessField
         ref={field}
+        // Focused from the first paint, while the page drawn at build time waits for its script.
+        autoFocus
         aria-labelledby={labelId}
         type={passwordHidden ? 'password' : 'text'}
         autoComplete="current-password"
@@ -102,7 +114,17 @@ function LoginForm({ login }: { login: LoginScreen }) {
       >
         Continue
       </button>
-      <img src={`${assets}shield.png`} alt="" className="login-shield" />
+      {/* The largest thing drawn at the start: fetched first, at the size it is shown. */}
+      <img
+        src={`${assets}shield.png`}
+        srcSet={`${assets}shield-440.png 440w, ${assets}shield.png 600w`}
+        sizes="60vw"
+        alt=""
+        className="login-shield"
+        width={600}
+        height={600}
+        fetchPriority="high"
+      />
       <p className="login-consent">By continuing you are accepting our</p>
       <div className="login-links">
         <button

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVerifier, verifyPassword } from '../account/passwordVerifier';
-import { getLogin, readStoredUser, replaceUser, user } from '../global';
+import { getLogin, readStoredUser, replaceUser, setLogin, user } from '../global';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import { createLoginState, firstUseHint, type LoginOptions } from './loginState';
 
@@ -45,6 +45,30 @@ describe('start', () => {
     await login.start();
     expect(login.store.getState().phase).toBe(phase);
   });
+
+  it.each([
+    [false, 'true', 'form', 'journal', true],
+    [true, 'true', 'loading', 'journal', true],
+    [true, 'false', 'loading', 'form', false],
+    [false, 'false', 'form', 'form', false],
+  ] as const)(
+    'with a login hint of %s and the mark %s: %s at once, %s once read, the hint set to the mark',
+    async (hint, mark, firstPhase, phase, hintAfter) => {
+      const written: boolean[] = [];
+      const { platform, login } = setUp((arranged) => {
+        arranged.backend.entries.set('login', mark);
+        Object.assign(arranged, {
+          loginHint: { read: () => hint, write: (value: boolean) => written.push(value) },
+        });
+      });
+      expect(login.store.getState().phase).toBe(firstPhase);
+      await login.start();
+      expect(login.store.getState().phase).toBe(phase);
+      expect(written).toEqual([hintAfter]);
+      await setLogin(platform, !hintAfter);
+      expect(written).toEqual([hintAfter, !hintAfter]);
+    },
+  );
 
   it('shows the form when the mark cannot be read', async () => {
     const { login } = setUp((platform) => {

@@ -9,7 +9,9 @@
 //   login.openTerms(), login.openPrivacy()   the two links
 //
 // `phase` is 'loading' while the mark is read (the progress indicator), 'journal' when it
-// reads true (the journal screen in this screen's place) and 'form' otherwise. While
+// reads true (the journal screen in this screen's place) and 'form' otherwise. Where the
+// platform keeps a hint of the mark (the built page draws the form before any script),
+// the form is shown at once while the mark is read, unless the hint says logged in. While
 // `isChecking` is true a tap on "Continue" starts nothing. No operation rejects, and the
 // typed password goes nowhere but the verifier: no toast, log line or error carries it.
 // The field keeps it while the form stays in use (a refused attempt, a refused storage
@@ -73,8 +75,9 @@ const ignore = (): void => undefined;
 export function createLoginState(options: LoginOptions): LoginScreen {
   const { platform, openHome, appOrigin, verifier = directVerifier } = options;
   const siteAddress = (options.webSiteAddress ?? configuredSiteAddress) || appOrigin;
+  const { loginHint } = platform;
   const store = createStore<LoginState>({
-    phase: 'loading',
+    phase: loginHint === undefined || loginHint.read() ? 'loading' : 'form',
     passwordText: '',
     passwordHidden: true,
     passwordEdited: false,
@@ -83,6 +86,7 @@ export function createLoginState(options: LoginOptions): LoginScreen {
 
   async function start(): Promise<void> {
     const isLoggedIn = await getLogin(platform.preferences).catch(() => false);
+    loginHint?.write(isLoggedIn);
     store.setState({ phase: isLoggedIn ? 'journal' : 'form' });
   }
 

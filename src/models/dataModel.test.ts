@@ -5,6 +5,7 @@ import {
   FileData,
   RecordFormatError,
   User,
+  journalTextPieces,
   toJsonText,
   toJsonTextPieces,
 } from './dataModel';
@@ -110,6 +111,15 @@ describe('the compact JSON text in pieces', () => {
         const pieces = toJsonTextPieces(map);
         expect(pieces.join('')).toBe(toJsonText(map));
         expect(pieces).toHaveLength(notes === undefined ? 3 : notes.length + 4);
+      }),
+    );
+  });
+
+  it('makes the text of any journal, a note a piece, as the pieces are taken', () => {
+    fc.assert(
+      fc.property(anyAccount, fc.option(fc.array(anyNote), { nil: undefined }), (user, notes) => {
+        const journal = new DataModel(user, notes);
+        expect([...journalTextPieces(journal)].join('')).toBe(toJsonText(journal.toJson()));
       }),
     );
   });

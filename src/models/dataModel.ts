@@ -152,3 +152,22 @@ export function toJsonTextPieces(map: JsonMap): string[] {
   pieces.push(pieces.length === 0 ? '{}' : '}');
   return pieces;
 }
+
+/**
+ * The compact JSON text of `journal` (`toJsonText(journal.toJson())`, byte for byte) in
+ * pieces made as they are taken: the head, then one piece for each note, then the end, so
+ * that a large journal's text is never made in one call.
+ */
+export function* journalTextPieces(journal: DataModel): Generator<string> {
+  yield `{"user":${JSON.stringify(journal.user ? journal.user.toJson() : null)},"data":`;
+  if (journal.data === undefined) {
+    yield 'null}';
+    return;
+  }
+  let separator = '[';
+  for (const note of journal.data) {
+    yield separator + JSON.stringify(note.toJson());
+    separator = ',';
+  }
+  yield separator === '[' ? '[]}' : ']}';
+}

@@ -41,8 +41,7 @@ export function readImportedFile(kind: ImportKind, plainText: string): ImportedF
 // titles have one, and a Set for each would take half of the check's time.
 type HeldNotes = Map<string | undefined, string | undefined | Set<string | undefined>>;
 
-function heldNotes(notes: readonly FileData[]): HeldNotes {
-  const held: HeldNotes = new Map();
+function addHeld(held: HeldNotes, notes: readonly FileData[]): HeldNotes {
   for (const { title, descriptions } of notes) {
     if (!held.has(title)) {
       held.set(title, descriptions);
@@ -53,6 +52,10 @@ function heldNotes(notes: readonly FileData[]): HeldNotes {
     else if (known !== descriptions) held.set(title, new Set([known, descriptions]));
   }
   return held;
+}
+
+function heldNotes(notes: readonly FileData[]): HeldNotes {
+  return addHeld(new Map(), notes);
 }
 
 function isHeld(held: HeldNotes, note: FileData): boolean {
@@ -85,6 +88,9 @@ export type MergePlan = Readonly<{
   isStored: boolean;
 }>;
 
+/** Nothing to add and no journal to store again: no notes on either side. */
+const nothingToStore: MergePlan = { added: [], heldCount: 0, isStored: false };
+
 /** What merging `file` into a journal holding `notes` does. */
 export function planMerge(notes: readonly FileData[], file: ImportedFile): MergePlan {
   if (file.kind === 'noteFile') {
@@ -96,9 +102,33 @@ export function planMerge(notes: readonly FileData[], file: ImportedFile): Merge
     };
   }
   const imported = file.journal.data;
-  if (imported === undefined && notes.length === 0) {
-    return { added: [], heldCount: 0, isStored: false };
-  }
+  if (imported === undefined && notes.length === 0) return nothingToStore;
   const added = chooseNewNotes(notes, imported ?? []);
   return { added, heldCount: (imported?.length ?? 0) - added.length, isStored: true };
+}
+
+const notesPerSlice = 20_000;
+
+/**
+ * `planMerge` of a whole-journal file, with `yieldTask` awaited every so many notes, so
+ * that a journal of hundreds of thousands of notes is merged without one long task.
+ */
+export async function planJournalMergeInSlices(
+  notes: readonly FileData[],
+  imported: readonly FileData[] | undefined,
+  yieldTask: () => Promise<void>,
+): Promise<MergePlan> {
+  if (imported === undefined && notes.length === 0) return nothingToStore;
+  const held: HeldNotes = new Map();
+  for (let at = 0; at < notes.length; at += notesPerSlice) {
+    addHeld(held, notes.slice(at, at + notesPerSlice));
+    await yieldTask();
+  }
+  const added: FileData[] = [];
+  const all = imported ?? [];
+  for (let at = 0; at < all.length; at += notesPerSlice) {
+    for (const note of all.slice(at, at + notesPerSlice)) if (!isHeld(held, note)) added.push(note);
+    await yieldTask();
+  }
+  return { added, heldCount: all.length - added.length, isStored: true };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encrypting } from '../database/databaseFile';
 import type { ChosenFile } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
@@ -12,13 +12,21 @@ const noteFile = encrypting(
 );
 const journalFile = encrypting('{"user":null,"data":[]}');
 
+// A browser hands the chosen file over as a Blob too, and its files take Blobs.
+let asBlob = false;
+
 function chosen(name: string, text: string, overrides: Partial<ChosenFile> = {}): ChosenFile {
-  return { name, byteLength: text.length, readText: async () => text, ...overrides };
+  const blob = asBlob && overrides.readText === undefined ? { blob: new Blob([text]) } : {};
+  return { name, byteLength: text.length, readText: async () => text, ...blob, ...overrides };
 }
 
 /** The file picker over a database folder holding "total_db.db" and a subfolder "old". */
 async function openPicker() {
   const platform = createMemoryPlatform();
+  if (asBlob) {
+    const { files } = platform;
+    files.writeBlob = async (path, content) => files.writeText(path, await content.text());
+  }
   platform.files.makeFolders(`${folder}/old`);
   platform.files.files.set(`${folder}/total_db.db`, journalFile);
   const session = startFilePick({
@@ -38,7 +46,11 @@ async function openPicker() {
   return { platform, session, transfers, stored, settled };
 }
 
-describe('uploading a file', () => {
+describe.each([false, true])('uploading a file (as a Blob: %s)', (isBlob) => {
+  beforeEach(() => {
+    asBlob = isBlob;
+  });
+
   it.each([
     ['closing the chooser', undefined, []],
     ['a name not ending in ".db"', chosen('notes.txt', noteFile), [messages.notDb]],

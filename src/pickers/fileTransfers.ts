@@ -1,11 +1,12 @@
 // Database files carried in and out of the file picker, where the platform offers it (a
 // browser). An upload is checked whole before it changes anything: a name that doesn't end
 // in ".db", a file larger than `maxUploadBytes`, one that can't be read, or a text that
-// hasn't the form of a database file gets one message and leaves the folder as it was. A
+// hasn't the form of a database file gets one message and leaves the folder as it was; a
+// large file is checked and copied without a long task (`checkUpload`). A
 // file of the same name is replaced only after the user has said yes, in one write. A
 // download saves the listed file's text as it is stored: database files are ASCII, so the
 // bytes are the file's own.
-import { isDatabaseText } from '../database/databaseFile';
+import { blobSource, isDatabaseText, isDatabaseTextInPieces } from '../database/databaseFile';
 import type { ChosenFile, Files, FileTransfer, Toast } from '../platform/platform';
 import { createStore, type Store } from '../store/createStore';
 import type { BrowserEntry, FolderBrowser } from './folderBrowser';
@@ -42,22 +43,46 @@ export type FileTransfers = Readonly<{
   download: ((entry: BrowserEntry) => void) | undefined;
 }>;
 
-/** The chosen file's text, or the message that refuses it. */
+/** What an upload writes: the chosen file's text, or the file itself where both can. */
+type UploadContent = Readonly<{ text: string }> | Readonly<{ blob: Blob }>;
+
+/**
+ * The chosen file's content, or the message that refuses it. A file the platform hands
+ * over as a Blob, to files that take Blobs, is checked a piece at a time (a task of its
+ * own each) and copied as it is: a large file is never one long text.
+ */
 export async function checkUpload(
   chosen: ChosenFile,
-): Promise<{ text: string } | { refusal: string }> {
-  const { name } = chosen;
+  takesBlobs = false,
+  yieldTask: () => Promise<void> = nextTask,
+): Promise<UploadContent | { refusal: string }> {
+  const { name, blob } = chosen;
   if (!name.toLowerCase().endsWith('.db') || /[/\\]/.test(name)) {
     return { refusal: transferMessages.notDb };
   }
   if (chosen.byteLength > maxUploadBytes) return { refusal: transferMessages.tooLarge };
-  let text: string;
   try {
-    text = await chosen.readText();
+    if (blob !== undefined && takesBlobs) {
+      const isDatabase = await isDatabaseTextInPieces(blobSource(blob), yieldTask);
+      return isDatabase ? { blob } : { refusal: transferMessages.notDatabase };
+    }
+    const text = await chosen.readText();
+    return isDatabaseText(text) ? { text } : { refusal: transferMessages.notDatabase };
   } catch {
     return { refusal: transferMessages.unreadable };
   }
-  return isDatabaseText(text) ? { text } : { refusal: transferMessages.notDatabase };
+}
+
+/** A task of its own after what waits (a frame, a tap). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export function openFileTransfers(
@@ -81,12 +106,13 @@ export function openFileTransfers(
     });
 
   const copyIn = async (chosen: ChosenFile, folderPath: string) => {
-    const checked = await checkUpload(chosen);
+    const checked = await checkUpload(chosen, files.writeBlob !== undefined);
     if ('refusal' in checked) return toast.show(checked.refusal);
     const path = `${folderPath}/${chosen.name}`;
     try {
       if ((await files.fileExists(path)) && !(await askToReplace(chosen.name))) return;
-      await files.writeText(path, checked.text);
+      if ('blob' in checked) await files.writeBlob?.(path, checked.blob);
+      else await files.writeText(path, checked.text);
     } catch {
       return toast.show(transferMessages.notSaved);
     }

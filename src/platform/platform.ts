@@ -93,6 +93,13 @@ export interface Files {
    */
   writeText(path: string, content: string): Promise<void>;
   list(path: string): Promise<FolderEntry[]>;
+  /**
+   * Where files are kept as Blobs (a browser): the stored content itself, so that a large
+   * file is read a part at a time, never as one long text.
+   */
+  readBlob?(path: string): Promise<Blob>;
+  /** Where files are kept as Blobs: `writeText` of the Blob's text, without making it one. */
+  writeBlob?(path: string, content: Blob): Promise<void>;
 }
 
 /** A file the user chose on their own disk. */
@@ -102,6 +109,8 @@ export type ChosenFile = Readonly<{
   byteLength: number;
   /** The content as UTF-8 text; rejects when the file can't be read. */
   readText(): Promise<string>;
+  /** The file itself, where the platform has it so (a browser): read a part at a time. */
+  blob?: Blob;
 }>;
 
 /**
@@ -156,6 +165,15 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/**
+ * A copy of the login mark read at once, before the first screen is drawn; the mark
+ * itself (in `Preferences`) decides. False when nothing is known.
+ */
+export interface LoginHint {
+  read(): boolean;
+  write(isLoggedIn: boolean): void;
+}
+
 export interface DebugLog {
   debug(line: string): void;
 }
@@ -174,6 +192,8 @@ export type Platform = Readonly<{
   orientation: Orientation;
   backButton: BackButton;
   log: DebugLog;
+  /** Where the first screen is drawn before any script (the built page): what it shows. */
+  loginHint?: LoginHint;
   /** Files brought in from the user's own disk (and, in a browser, saved out to it). */
   fileTransfer?: FileTransfer;
 }>;

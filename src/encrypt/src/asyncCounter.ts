@@ -15,12 +15,12 @@ import { decodeUtf8, encodeUtf8Into } from './utf8';
 /** The part of WebCrypto used here; tests hand in a stand-in, or none. */
 export type CounterEngine = Pick<SubtleCrypto, 'importKey' | 'encrypt'>;
 
-function platformEngine(): CounterEngine | undefined {
+export function platformEngine(): CounterEngine | undefined {
   return (globalThis as { crypto?: { subtle?: CounterEngine } }).crypto?.subtle;
 }
 
 // WebCrypto takes views of plain ArrayBuffers; these bytes are never shared memory.
-const source = (bytes: Uint8Array) => bytes as Uint8Array<ArrayBuffer>;
+export const source = (bytes: Uint8Array) => bytes as Uint8Array<ArrayBuffer>;
 
 /** `data` combined with the keystream from `iv`, in new bytes; undefined when refused. */
 async function withKeystream(

@@ -11,12 +11,11 @@
 // without waiting for it. A tap on the backdrop while the check runs drops the check, so
 // nothing is read, as after any tap on the backdrop.
 import { directVerifier, type PasswordVerifier } from '../../account/verifier';
-import { read } from '../../database/databaseFile';
 import { alert, mainUrl, readStoredUser, user } from '../../global';
 import type { Pickers } from '../../pickers/pickers';
 import { firstUsePassword } from '../../settings';
 import { getFile } from './fileSteps';
-import { mergeImport } from './importMerge';
+import { importFile } from './importMerge';
 import type { HomeContext } from '../state';
 
 export const noPasswordMessage = 'Please input password';
@@ -73,9 +72,7 @@ export async function enterImportPassword(
     ctx.store.setState({ importDialog: 'none', importPasswordController: '' });
     return;
   }
-  const { files, log } = ctx.platform;
-  const path = ctx.store.getState().importPath;
-  void read(files, log, path).then((text) => mergeImport(ctx, path, text));
+  void importFile(ctx, ctx.store.getState().importPath);
   ctx.store.setState((state) => ({
     importDialog: 'none',
     importPasswordController: '',

@@ -1,10 +1,14 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { encrypting } from '../../database/databaseFile';
 import { dataKey, mainUrl, replaceUser } from '../../global';
 import { FileData, toJsonText, User } from '../../models/dataModel';
 import { changeSearchText } from '../list/listActions';
 import { commitNotes } from '../notesChange';
+import { frameSlices } from '../list/slices';
+import { start } from '../startup';
+import { createHomeState, type HomeContext } from '../state';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import {
   damagedImport,
   importDamage,
@@ -118,6 +122,45 @@ describe('a whole-journal import', () => {
     await merged;
     expect(home.store.getState().notes).toEqual([apple, date, cherry]);
   });
+
+  it('chooses again when a note is saved while a large journal is merged', async () => {
+    const many = [...Array.from({ length: 30_000 }, (_, i) => note(`n${i}`)), cherry];
+    const file = journalFile(many);
+    // Each look at the clock finds a slice's time gone: every piece and slice yields.
+    let clockMs = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clockMs += 50));
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    /** A journal screen whose tasks between slices are counted, `during` run at one. */
+    const importCountingTasks = async (during: (home: HomeContext, task: number) => void) => {
+      const platform = createMemoryPlatform();
+      platform.files.makeFolders('storage/emulated/0');
+      let tasks = 0;
+      const home: HomeContext = createHomeState(platform, {
+        ...frameSlices,
+        later: (task) => {
+          during(home, ++tasks);
+          frameSlices.later(task);
+        },
+      });
+      start(home);
+      await settle();
+      replaceUser(account);
+      await mergeImport(home, journalPath, file);
+      return { tasks, notes: home.store.getState().notes };
+    };
+    const { tasks } = await importCountingTasks(() => undefined);
+    // The last two tasks are the merge's, over the file's notes: a cherry is saved between,
+    // which the file's cherry then counts as held.
+    const saved = note('cherry', 'red');
+    const { notes } = await importCountingTasks((home, task) => {
+      if (task === tasks - 1) commitNotes(home, { ...home.store.getState(), notes: [saved] });
+    });
+    expect(notes?.[0]).toBe(saved);
+    expect(notes).toHaveLength(many.length);
+    expect(notes?.filter((each) => each.title === 'cherry')).toEqual([saved]);
+  }, 60_000); // two imports of 30,000 notes: seconds on a busy machine
 
   it('lists the merged journal by the current search, in one update', async () => {
     const { home } = await openWith([apple, date]);

@@ -6,11 +6,11 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Share } from '@capacitor/share';
 import { createOrderedPreferences } from '../orderedPreferences';
 import type { UseStore } from 'idb-keyval';
 import type { BackButton, Platform, Toast } from '../platform';
 import { browserFileTransfer } from '../web/browserFileTransfer';
+import { webLoginHint } from '../web/loginHint';
 import { createWebFiles } from '../web/webFiles';
 import { createAppBrowser } from './appBrowser';
 import { phoneOnceLoaded, type DeviceParts } from './phoneOnceLoaded';
@@ -18,6 +18,7 @@ import { createFileJournalBackend } from '../journal/fileJournal';
 import { createJournalStore } from '../journal/journalStore';
 import { createJournalTabs, soleOwner } from '../journal/journalTabs';
 import { createWebTabChannel } from '../web/webTabChannel';
+import { openWebPage, webClipboard, webShare } from '../web/pageActions';
 import { deviceJournalFiles, devicePreferenceJournal } from './deviceJournalFiles';
 import { createIndexedDbJournal } from '../web/indexedDbJournal';
 import {
@@ -103,10 +104,7 @@ function createBrowserParts(): DeviceParts {
         ),
     },
     fileTransfer: browserFileTransfer,
-    share: {
-      canShare: async () => (await Share.canShare()).value,
-      share: async (text) => void (await Share.share({ text })),
-    },
+    share: webShare,
   };
 }
 
@@ -125,17 +123,18 @@ export function createCapacitorPlatform(toast: Toast): Platform {
     ),
     ...journal,
     ...parts,
-    clipboard: { write: (text) => Clipboard.write({ string: text }) },
+    clipboard: native ? { write: (text) => Clipboard.write({ string: text }) } : webClipboard,
     toast,
     browser: createAppBrowser({
       native,
       here: location,
       openInApp: (url) => location.assign(url),
-      openOutside: async (url) => void (await Browser.open({ url })),
+      openOutside: native ? async (url) => void (await Browser.open({ url })) : openWebPage,
     }),
     orientation: { lockPortrait: native ? lockNativePortrait : lockBrowserPortrait },
     backButton: createBackButton(),
     // eslint-disable-next-line no-console -- the debug log is the console
     log: { debug: (line) => console.debug(line) },
+    loginHint: webLoginHint,
   };
 }

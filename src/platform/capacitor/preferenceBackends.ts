@@ -1,9 +1,13 @@
 // Where the preference entries live. On a phone: Capacitor Preferences. In a browser:
 // IndexedDB, since localStorage (which the plugin uses there) holds only about five
-// million characters for the whole origin, far less than a big journal.
+// million characters for the whole origin, far less than a big journal. Its connection is
+// opened again once the browser closed it, and its writes go through the write guard that
+// every IndexedDB write of the page goes through.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { get, set, type UseStore } from 'idb-keyval';
 import type { KeyValueBackend } from '../platform';
+import { createIndexedDbConnection } from '../web/indexedDbConnection';
+import { indexedDbWriteGuard, type WriteGuard } from '../web/indexedDbWriteGuard';
 
 export const nativePreferenceBackend: KeyValueBackend = {
   async get(key) {
@@ -14,11 +18,20 @@ export const nativePreferenceBackend: KeyValueBackend = {
 };
 
 /** The web's preference entries: idb-keyval's database "quillnest", store "preferences". */
-export function createWebPreferenceStore(): UseStore {
-  return createStore('quillnest', 'preferences');
+export function createWebPreferenceStore(guard: WriteGuard = indexedDbWriteGuard): UseStore {
+  const connection = createIndexedDbConnection(() => {
+    const opening = indexedDB.open('quillnest');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('preferences');
+    return opening;
+  }, guard);
+  return async (mode, callback) =>
+    callback((await connection.transaction('preferences', mode)).objectStore('preferences'));
 }
 
-export function createIndexedDbBackend(store: UseStore): KeyValueBackend {
+export function createIndexedDbBackend(
+  store: UseStore,
+  guard: WriteGuard = indexedDbWriteGuard,
+): KeyValueBackend {
   let hasAskedToPersist = false;
   return {
     async get(key) {
@@ -30,7 +43,7 @@ export function createIndexedDbBackend(store: UseStore): KeyValueBackend {
       // at the first write, not at the start, where the question slows the first read.
       if (!hasAskedToPersist) void navigator.storage?.persist?.().catch(() => false);
       hasAskedToPersist = true;
-      return set(key, value, store);
+      return guard.run(() => set(key, value, store));
     },
   };
 }

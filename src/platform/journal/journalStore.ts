@@ -130,7 +130,7 @@ export function createJournalStore(
     await writable;
     if (durable === undefined) await loaded();
     const base = durable ?? emptyLayout;
-    const change = planWrite(base, journal, newRevision());
+    const change = await planWrite(base, journal, newRevision(), yieldTask);
     try {
       await backend.commit(change, base.head.revision, hasLegacy && !base.head.keepsLegacy);
     } catch (error) {

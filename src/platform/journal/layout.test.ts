@@ -42,8 +42,11 @@ function applyEdit(notes: readonly FileData[], edit: Edit): FileData[] {
 class StoredTexts {
   layout: Layout = emptyLayout;
   readonly texts = new Map<number, string>();
-  write(journal: DataModel) {
-    const change = planWrite(this.layout, journal, `r${this.texts.size}`);
+  yields = 0;
+  async write(journal: DataModel) {
+    const change = await planWrite(this.layout, journal, `r${this.texts.size}`, async () => {
+      this.yields++;
+    });
     for (const [id, text] of change.puts) this.texts.set(id, text);
     for (const id of change.removedIds) this.texts.delete(id);
     this.layout = change.layout;
@@ -59,20 +62,20 @@ class StoredTexts {
 }
 
 describe('the journal layout', () => {
-  it('composes JSON.stringify of the journal through any sequence of changes', () => {
-    fc.assert(
-      fc.property(
+  it('composes JSON.stringify of the journal through any sequence of changes', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         userArb,
         fc.array(noteArb, { maxLength: 30 }),
         fc.array(editArb, { maxLength: 15 }),
         fc.boolean(),
-        (account, start, edits, hasNoNoteList) => {
+        async (account, start, edits, hasNoNoteList) => {
           const stored = new StoredTexts();
           let notes = start;
           for (const edit of [undefined, ...edits]) {
             if (edit) notes = applyEdit(notes, edit);
             const journal = new DataModel(account, hasNoNoteList && !edit ? undefined : notes);
-            stored.write(journal);
+            await stored.write(journal);
             expect(stored.composed()).toBe(JSON.stringify(journal.toJson()));
             expect(stored.texts.size).toBe(stored.layout.head.segmentIds.length);
           }
@@ -95,32 +98,41 @@ describe('the journal layout', () => {
     ['an edit of the first note', (notes) => [fresh(2), ...notes.slice(1)]],
     ['a delete', (notes) => notes.filter((_, i) => i !== 700)],
     ['an insert', (notes) => [...notes.slice(0, 10), fresh(3), ...notes.slice(10)]],
-  ])('rewrites at most two bounded segments for %s', (_, change) => {
+  ])('rewrites at most two bounded segments for %s', async (_, change) => {
     const stored = new StoredTexts();
-    stored.write(new DataModel(undefined, big));
-    const { puts, removedIds } = stored.write(new DataModel(undefined, change(big)));
+    await stored.write(new DataModel(undefined, big));
+    const { puts, removedIds } = await stored.write(new DataModel(undefined, change(big)));
     expect(puts.length).toBeLessThanOrEqual(2);
     expect(removedIds.length).toBeLessThanOrEqual(2);
     for (const [, text] of puts) expect(text.length).toBeLessThanOrEqual(segmentChars);
   });
 
-  it('keeps segments bounded while notes are saved one by one', () => {
+  it('keeps segments bounded while notes are saved one by one', async () => {
     const stored = new StoredTexts();
     let notes: FileData[] = [];
     for (let i = 0; i < 600; i++) {
       notes = [...notes, fresh(i)];
-      stored.write(new DataModel(undefined, notes));
+      await stored.write(new DataModel(undefined, notes));
     }
     const { segments } = stored.layout;
     expect(segments.length).toBeLessThanOrEqual(Math.ceil((600 * 1030) / segmentChars) + 1);
     for (const segment of segments) expect(segment.chars).toBeLessThanOrEqual(segmentChars);
   });
 
-  it('gives a note longer than a segment a segment of its own', () => {
+  it('makes the texts of a large write a few megabytes a task', async () => {
+    const stored = new StoredTexts();
+    await stored.write(new DataModel(undefined, big));
+    expect(stored.yields).toBe(0); // 3 MB: one task
+    const many = Array.from({ length: 9000 }, (_, i) => fresh(i));
+    await stored.write(new DataModel(undefined, many));
+    expect(stored.yields).toBeGreaterThanOrEqual(2);
+  });
+
+  it('gives a note longer than a segment a segment of its own', async () => {
     const huge = new FileData('huge', 'z'.repeat(segmentChars * 2), '', []);
     const stored = new StoredTexts();
     const journal = new DataModel(undefined, [fresh(0), huge, fresh(1)]);
-    stored.write(journal);
+    await stored.write(journal);
     expect(stored.layout.segments.map((s) => s.notes.length)).toEqual([1, 1, 1]);
     expect(stored.composed()).toBe(JSON.stringify(journal.toJson()));
   });

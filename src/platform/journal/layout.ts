@@ -118,8 +118,39 @@ function keptAnchors(
   return anchors;
 }
 
-/** The change that turns `old` into the layout of `journal`, as revision `revision`. */
-export function planWrite(old: Layout, journal: DataModel, revision: string): LayoutChange {
+/** The characters of segment texts made in one task by `planWrite`. */
+const textCharsPerSlice = 1 << 22;
+
+/**
+ * The change that turns `old` into the layout of `journal`, as revision `revision`. The
+ * new segments' texts are made a few megabytes a task, `yieldTask` awaited between: an
+ * import of hundreds of thousands of notes rewrites hundreds of megabytes.
+ */
+export async function planWrite(
+  old: Layout,
+  journal: DataModel,
+  revision: string,
+  yieldTask: () => Promise<void>,
+): Promise<LayoutChange> {
+  const { rewritten, ...change } = planLayout(old, journal, revision);
+  const puts: [number, string][] = [];
+  let chars = 0;
+  for (const { id, notes, chars: segmentLength } of rewritten) {
+    puts.push([id, segmentText(notes)]);
+    chars += segmentLength;
+    if (chars < textCharsPerSlice) continue;
+    chars = 0;
+    await yieldTask();
+  }
+  return { ...change, puts };
+}
+
+/** The layout a write gives, with the segments it rewrites (their texts not made yet). */
+function planLayout(
+  old: Layout,
+  journal: DataModel,
+  revision: string,
+): Omit<LayoutChange, 'puts'> & { rewritten: readonly Segment[] } {
   const notes = journal.data ?? [];
   const byFirstNote = new Map<FileData, Segment>();
   for (const segment of old.segments) {
@@ -129,21 +160,21 @@ export function planWrite(old: Layout, journal: DataModel, revision: string): La
 
   let nextId = old.head.nextId;
   const segments: Segment[] = [];
-  const puts: [number, string][] = [];
+  const rewritten: Segment[] = [];
   let run: FileData[] = [];
   let runChars = 0;
 
   const rewrite = (pieceNotes: FileData[], chars: number) => {
     const segment = { id: nextId++, notes: pieceNotes, chars };
     segments.push(segment);
-    puts.push([segment.id, segmentText(pieceNotes)]);
+    rewritten.push(segment);
   };
   const flushRun = () => {
     if (run.length === 0) return;
     const last = segments[segments.length - 1];
     if (last !== undefined && !last.isKept && last.chars + runChars <= segmentChars) {
       segments.pop();
-      if (puts[puts.length - 1]?.[0] === last.id) puts.pop();
+      if (rewritten[rewritten.length - 1] === last) rewritten.pop();
       rewrite([...last.notes, ...run], last.chars + runChars);
     } else {
       let piece: FileData[] = [];
@@ -202,7 +233,7 @@ export function planWrite(old: Layout, journal: DataModel, revision: string): La
   };
   return {
     layout: { head, segments },
-    puts,
+    rewritten,
     removedIds: old.head.segmentIds.filter((id) => !named.has(id)),
   };
 }

@@ -10,7 +10,7 @@ export const browserFileTransfer: FileTransfer = {
   async chooseFile(extensions) {
     try {
       const file = await fileOpen({ extensions: [...extensions], description: 'Database files' });
-      return { name: file.name, byteLength: file.size, readText: () => file.text() };
+      return { name: file.name, byteLength: file.size, readText: () => file.text(), blob: file };
     } catch (error) {
       if (isAbort(error)) return undefined;
       throw error;

@@ -1,34 +1,32 @@
-// The files an earlier web build kept: Capacitor's web Filesystem, an IndexedDB database
-// "Disc" (version 1) with one store "FileStorage" of records keyed by their full path,
-// `{ path: "/DATA/storage/emulated/0/DB/total_db.db", folder, type: "file" | "directory",
-// content }`, where the content is the file's text (or a Blob). That build kept shared
-// storage under its Data directory, "/DATA".
+// The files that earlier web builds kept, copied into today's tree on its first start:
 //
-// On the first start of this build every record under "/DATA" is copied into our file
-// tree, with the mark "copiedEarlierFiles", in one transaction: either the whole copy and
-// its mark are stored or neither, and a copy is never made twice. The old database is left
-// as it is: nothing of the user's is deleted.
-import type { FileRecord, FileTreeDb } from './indexedDbFiles';
+// - Capacitor's web Filesystem: an IndexedDB database "Disc" (version 1) with one store
+//   "FileStorage" of records keyed by their full path, `{ path:
+//   "/DATA/storage/emulated/0/DB/total_db.db", folder, type: "file" | "directory", content
+//   }`, where the content is the file's text (or a Blob). That build kept shared storage
+//   under its Data directory, "/DATA".
+// - Our own tree in IndexedDB, "quillnest-files" (indexedDbFiles.ts), where today's tree is
+//   in the Origin Private File System.
+//
+// Each copy adds what the tree lacks, folders where missing and files where none stands,
+// and never replaces a file: a copy that failed halfway is tried again at the next start,
+// by which time the user may have written a newer file of the same name. Once a copy is
+// whole its mark is set and it is not made again. The copies run one tab at a time, the
+// newer tree first. The old databases are left as they are: nothing of the user's is
+// deleted.
+import type { Files } from '../platform';
 import { normalizePath, parentOf } from '../paths';
+import type { FileTree } from './fileTree';
+import { request } from './indexedDbConnection';
+import { contentText, fileTreeName, type FileRecord } from './indexedDbFiles';
 
-const earlierName = 'Disc';
-const earlierStore = 'FileStorage';
-const earlierRoot = '/DATA/';
-const copiedMark = 'copiedEarlierFiles';
+export type EarlierEntry = Readonly<{ path: string; text?: () => Promise<string> }>;
+export type EarlierTree = Readonly<{ mark: string; read(): Promise<EarlierEntry[]> }>;
 
-type EarlierRecord = { path?: unknown; type?: unknown; content?: unknown };
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
+/** A database that exists, or absent where there is none (it is never created). */
+function openExisting(name: string): Promise<IDBDatabase | undefined> {
   return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/** The earlier build's database, or absent where there is none (it is never created). */
-function openEarlier(): Promise<IDBDatabase | undefined> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(earlierName);
+    const opening = indexedDB.open(name);
     // No such database: opening would create it; the aborted upgrade leaves none behind.
     opening.onupgradeneeded = () => opening.transaction?.abort();
     opening.onsuccess = () => resolve(opening.result);
@@ -37,39 +35,76 @@ function openEarlier(): Promise<IDBDatabase | undefined> {
   });
 }
 
-async function readEarlierRecords(): Promise<EarlierRecord[]> {
-  const db = await openEarlier();
+async function readAll(name: string, storeName: string): Promise<unknown[]> {
+  const db = await openExisting(name);
   if (!db) return [];
   try {
-    if (!db.objectStoreNames.contains(earlierStore)) return [];
-    const store = db.transaction(earlierStore).objectStore(earlierStore);
-    return (await request(store.getAll())) as EarlierRecord[];
+    if (!db.objectStoreNames.contains(storeName)) return [];
+    return await request(db.transaction(storeName).objectStore(storeName).getAll());
   } finally {
     db.close();
   }
 }
 
-function toRecord(earlier: EarlierRecord): FileRecord | undefined {
-  if (typeof earlier.path !== 'string' || !earlier.path.startsWith(earlierRoot)) return undefined;
-  const path = normalizePath(earlier.path.slice(earlierRoot.length));
-  if (path === '') return undefined;
-  if (earlier.type === 'directory') return { path, parent: parentOf(path) };
-  const { content } = earlier;
-  if (typeof content === 'string')
-    return { path, parent: parentOf(path), content: new Blob([content]) };
-  if (content instanceof Blob) return { path, parent: parentOf(path), content };
+type CapacitorRecord = { path?: unknown; type?: unknown; content?: unknown };
+const capacitorRoot = '/DATA/';
+
+function fromCapacitor({ path, type, content }: CapacitorRecord): EarlierEntry | undefined {
+  if (typeof path !== 'string' || !path.startsWith(capacitorRoot)) return undefined;
+  const normal = normalizePath(path.slice(capacitorRoot.length));
+  if (normal === '') return undefined;
+  if (type === 'directory') return { path: normal };
+  if (typeof content === 'string' || content instanceof Blob) {
+    return { path: normal, text: () => contentText(content) };
+  }
   return undefined;
 }
 
-/** Copies the earlier build's files into the tree once; a failure leaves the tree as it was. */
-export async function copyEarlierFiles(db: FileTreeDb): Promise<void> {
-  if (await db.get('marks', copiedMark)) return;
-  const records = (await readEarlierRecords()).map(toRecord).filter((r) => r !== undefined);
-  const tx = db.transaction(['entries', 'marks'], 'readwrite');
-  // Another tab may have copied them meanwhile; transactions on one store run one by one.
-  if (!(await tx.objectStore('marks').get(copiedMark))) {
-    for (const record of records) void tx.objectStore('entries').put(record);
-    void tx.objectStore('marks').put(true, copiedMark);
+export const capacitorFiles: EarlierTree = {
+  mark: 'copiedEarlierFiles',
+  read: async () =>
+    (await readAll('Disc', 'FileStorage')).flatMap(
+      (r) => fromCapacitor(r as CapacitorRecord) ?? [],
+    ),
+};
+
+export const indexedDbTreeFiles: EarlierTree = {
+  mark: 'copiedIndexedDbFiles',
+  read: async () =>
+    ((await readAll(fileTreeName, 'entries')) as FileRecord[]).map(({ path, content }) =>
+      content === undefined ? { path } : { path, text: () => contentText(content) },
+    ),
+};
+
+/** Makes every folder of the path that is missing, one level at a time. */
+export async function ensureFolders(files: Files, path: string): Promise<void> {
+  let current = '';
+  for (const segment of normalizePath(path).split('/').filter(Boolean)) {
+    current = current ? `${current}/${segment}` : segment;
+    if (!(await files.folderExists(current))) await files.createFolder(current);
   }
-  await tx.done;
+}
+
+async function copyMissing(files: Files, entries: readonly EarlierEntry[]): Promise<void> {
+  for (const { path, text } of entries) {
+    if (!text) {
+      await ensureFolders(files, path);
+    } else if (!(await files.fileExists(path)) && !(await files.folderExists(path))) {
+      await ensureFolders(files, parentOf(path));
+      await files.writeText(path, await text());
+    }
+  }
+}
+
+/** Copies each earlier tree not yet copied into `tree`; a failure stops, to be retried. */
+export async function copyEarlierFiles(tree: FileTree, earlier: readonly EarlierTree[]) {
+  const copy = async () => {
+    for (const { mark, read } of earlier) {
+      if (await tree.hasMark(mark)) continue;
+      await copyMissing(tree.files, await read());
+      await tree.setMark(mark);
+    }
+  };
+  const locks = globalThis.navigator?.locks;
+  await (locks ? locks.request('quillnest-file-copies', copy) : copy());
 }

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataModel, FileData, User } from '../../models/dataModel';
 import { createJournalStore, JournalChangedError } from '../journal/journalStore';
 import { createIndexedDbJournal } from './indexedDbJournal';
+import { createWriteGuard } from './indexedDbWriteGuard';
 
 const account = new User('', 'verifier');
 const notesOf = (count: number, prefix = 'note') =>
@@ -17,8 +18,17 @@ const textOf = (journal: DataModel) => JSON.stringify(journal.toJson());
 
 // What today's build keeps: idb-keyval's "quillnest" database, store "preferences".
 const preferences = () => createStore('quillnest', 'preferences');
+/** The guard of a disk that always has room. */
+const roomyGuard = () =>
+  createWriteGuard({
+    hasRoom: async () => true,
+    renewLog: async () => undefined,
+    isUnsettled: () => false,
+    setUnsettled: () => undefined,
+  });
 /** A fresh run of the app over the browser's storage. */
-const start = () => createJournalStore(createIndexedDbJournal(preferences()));
+const start = () =>
+  createJournalStore(createIndexedDbJournal(preferences(), 'quillnest-journal', roomyGuard()));
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -84,5 +94,24 @@ describe('the journal in IndexedDB', () => {
     await theirs.write(their);
     await expect(mine.write(journalOf(notesOf(4, 'mine')))).rejects.toThrow(JournalChangedError);
     expect(await start().readText()).toBe(textOf(their));
+  });
+});
+
+describe("the journal's connection", () => {
+  it('is opened again once the browser closed it, and the next commit is stored', async () => {
+    const connections: IDBDatabase[] = [];
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (name, version) => {
+      const opening = open(name, version);
+      opening.addEventListener('success', () => connections.push(opening.result));
+      return opening;
+    };
+    const writer = start();
+    await writer.write(journalOf(notesOf(3)));
+    // As Chromium does after "IO error … FILE_ERROR_NO_SPACE": every connection closes.
+    for (const connection of connections) connection.close();
+    const after = journalOf(notesOf(5, 'after'));
+    await writer.write(after);
+    expect(await start().readText()).toBe(textOf(after));
   });
 });

@@ -13,30 +13,56 @@
 //
 // A head that can't be read whole is read by storedHead.ts; when its segment list (or its
 // next id) is gone, the ids of every segment in the store are read in the same transaction.
+//
+// The connection is opened again after the browser closed it, and every commit goes
+// through the write guard, which holds writes back after a failed one until the disk has
+// room again (indexedDbWriteGuard.ts).
 import { del, get, type UseStore } from 'idb-keyval';
 import { JournalChangedError, type JournalBackend } from '../journal/journalStore';
 import { readStoredHead, revisionOf, withStoredIds } from '../journal/storedHead';
+import { createIndexedDbConnection, request } from './indexedDbConnection';
+import { indexedDbWriteGuard, type WriteGuard } from './indexedDbWriteGuard';
+import { prepareRoomProbe } from './roomProbe';
 
 const storeName = 'journal';
 /** Segment reads in flight at once while a journal is read. */
 const readAhead = 4;
 const headKey = 'head';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openJournalDatabase(name: string): Promise<IDBDatabase> {
+function openJournalDatabase(name: string): IDBOpenDBRequest {
   const opening = indexedDB.open(name, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
-  return request(opening).then((db) => {
-    // A newer build's upgrade in another tab must not wait for this tab to close.
-    db.onversionchange = () => db.close();
-    return db;
-  });
+  return opening;
+}
+
+/**
+ * The characters of new segments handed to the store in one task while a commit adds
+ * them (each add copies its text there): a large import adds hundreds of megabytes.
+ */
+const addedCharsPerTask = 1 << 22;
+
+/**
+ * Adds `puts` to `store` a few megabytes a task, each run from the success of the one
+ * before (which keeps the transaction open), then runs `then` in the same transaction.
+ */
+function addInRuns(
+  store: IDBObjectStore,
+  puts: readonly (readonly [id: number, text: string])[],
+  then: () => void,
+): void {
+  let next = 0;
+  const addRun = () => {
+    let chars = 0;
+    let last: IDBRequest | undefined;
+    for (; next < puts.length && chars < addedCharsPerTask; next++) {
+      const [id, text] = puts[next] as readonly [number, string];
+      last = store.add(text, id);
+      chars += text.length;
+    }
+    if (last !== undefined && next < puts.length) last.onsuccess = addRun;
+    else then();
+  };
+  addRun();
 }
 
 function settled(tx: IDBTransaction): Promise<void> {
@@ -49,14 +75,14 @@ function settled(tx: IDBTransaction): Promise<void> {
 export function createIndexedDbJournal(
   legacyStore: UseStore,
   databaseName = 'quillnest-journal',
+  guard: WriteGuard = indexedDbWriteGuard,
 ): JournalBackend {
-  let opened: Promise<IDBDatabase> | undefined;
-  const database = () => (opened ??= openJournalDatabase(databaseName));
+  const connection = createIndexedDbConnection(() => openJournalDatabase(databaseName), guard);
   let hasAskedToPersist = false;
 
   return {
     async load() {
-      const tx = (await database()).transaction(storeName, 'readonly');
+      const tx = await connection.transaction(storeName, 'readonly');
       const store = tx.objectStore(storeName);
       const done = settled(tx);
       const value: unknown = await request(store.get(headKey));
@@ -103,7 +129,7 @@ export function createIndexedDbJournal(
       return { kind: 'layout', head, texts };
     },
     async storedRevision() {
-      const tx = (await database()).transaction(storeName, 'readonly');
+      const tx = await connection.transaction(storeName, 'readonly');
       return revisionOf(await request(tx.objectStore(storeName).get(headKey)));
     },
     async readLegacy() {
@@ -115,28 +141,35 @@ export function createIndexedDbJournal(
     async commit(change, expectedRevision, dropLegacy) {
       // Ask the browser not to evict the journal under storage pressure (it may say no), at
       // the first commit: asked at the start, the question slows the first read.
-      if (!hasAskedToPersist) void globalThis.navigator?.storage?.persist?.().catch(() => false);
-      hasAskedToPersist = true;
-      const tx = (await database()).transaction(storeName, 'readwrite', { durability: 'strict' });
-      const store = tx.objectStore(storeName);
-      const done = settled(tx);
-      let isChanged = false;
-      store.get(headKey).onsuccess = (event) => {
-        if (revisionOf((event.target as IDBRequest<unknown>).result) !== expectedRevision) {
-          isChanged = true;
-          tx.abort();
-          return;
-        }
-        for (const [id, text] of change.puts) store.add(text, id);
-        store.put(change.layout.head, headKey);
-        for (const id of change.removedIds) store.delete(id);
-      };
-      try {
-        await done;
-      } catch (error) {
-        throw isChanged ? new JournalChangedError() : error;
+      if (!hasAskedToPersist) {
+        void globalThis.navigator?.storage?.persist?.().catch(() => false);
+        prepareRoomProbe();
       }
-      if (dropLegacy) await del('data', legacyStore).catch(() => undefined);
+      hasAskedToPersist = true;
+      const isChange = (error: unknown) => error instanceof JournalChangedError;
+      await guard.run(async () => {
+        const tx = await connection.transaction(storeName, 'readwrite', { durability: 'strict' });
+        const store = tx.objectStore(storeName);
+        const done = settled(tx);
+        let isChanged = false;
+        store.get(headKey).onsuccess = (event) => {
+          if (revisionOf((event.target as IDBRequest<unknown>).result) !== expectedRevision) {
+            isChanged = true;
+            tx.abort();
+            return;
+          }
+          addInRuns(store, change.puts, () => {
+            store.put(change.layout.head, headKey);
+            for (const id of change.removedIds) store.delete(id);
+          });
+        };
+        try {
+          await done;
+        } catch (error) {
+          throw isChanged ? new JournalChangedError() : error;
+        }
+      }, isChange);
+      if (dropLegacy) await guard.run(() => del('data', legacyStore)).catch(() => undefined);
     },
   };
 }

@@ -1,39 +1,42 @@
-// Shared storage of the web build: our file tree in IndexedDB, opened on first use, with
-// the files of an earlier build copied in once, and the phone's shared-storage root made
-// level by level, so that the browser behaves like a phone from then on. The tree's code
-// loads with its first use too: the login screen needs none of it.
+// Shared storage of the web build, opened on first use: our tree in the Origin Private
+// File System where the browser has one (opfsFiles.ts), else in IndexedDB
+// (indexedDbFiles.ts); the files of earlier builds copied in once; and the phone's
+// shared-storage root made level by level, so that the browser behaves like a phone from
+// then on. The tree's code loads with its first use too: the login screen needs none of it.
 import { FileError, type Files } from '../platform';
-import { normalizePath } from '../paths';
+import type { FileTree } from './fileTree';
 
-/** Makes every folder of the path that is missing, one level at a time. */
-async function ensureFolders(files: Files, path: string): Promise<void> {
-  let current = '';
-  for (const segment of normalizePath(path).split('/')) {
-    current = current ? `${current}/${segment}` : segment;
-    if (!(await files.folderExists(current))) await files.createFolder(current);
-  }
-}
-
-async function openWebFiles(sharedRoot: string): Promise<Files> {
-  const [{ copyEarlierFiles }, { indexedDbFiles, openFileTree }] = await Promise.all([
-    import('./earlierFiles'),
+async function openTree(onLost: () => void): Promise<FileTree> {
+  const [{ openOpfsTree }, { indexedDbTree, openFileTree }, earlier] = await Promise.all([
+    import('./opfsFiles'),
     import('./indexedDbFiles'),
+    import('./earlierFiles'),
   ]);
-  const db = await openFileTree();
+  const opfs = await openOpfsTree();
+  const tree = opfs ?? indexedDbTree(await openFileTree(onLost));
+  const earlierTrees = opfs
+    ? [earlier.indexedDbTreeFiles, earlier.capacitorFiles]
+    : [earlier.capacitorFiles];
   // A failed copy is tried again at the next start; the app works on meanwhile.
-  await copyEarlierFiles(db).catch(() => undefined);
-  const files = indexedDbFiles(db);
-  await ensureFolders(files, sharedRoot).catch(() => undefined);
-  return files;
+  await earlier.copyEarlierFiles(tree, earlierTrees).catch(() => undefined);
+  return tree;
 }
 
 export function createWebFiles(sharedRoot: string): Files {
   let opened: Promise<Files> | undefined;
+  const lose = () => (opened = undefined); // the browser closed the connection
   const ready = () =>
-    (opened ??= openWebFiles(sharedRoot).catch((error: unknown) => {
-      opened = undefined; // the next step tries again
-      throw new FileError('other', `The file store can't be opened: ${String(error)}`);
-    }));
+    (opened ??= openTree(lose).then(
+      async ({ files }) => {
+        const { ensureFolders } = await import('./earlierFiles');
+        await ensureFolders(files, sharedRoot).catch(() => undefined);
+        return files;
+      },
+      (error: unknown) => {
+        opened = undefined; // the next step tries again
+        throw new FileError('other', `The file store can't be opened: ${String(error)}`);
+      },
+    ));
   return {
     folderExists: async (path) => (await ready()).folderExists(path),
     fileExists: async (path) => (await ready()).fileExists(path),
