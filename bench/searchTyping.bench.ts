@@ -1,10 +1,15 @@
 // Typing in the search field in Chromium at a phone viewport (390×844), on the built app,
 // with 10,000 and 100,000 stored notes: a twelve-character query typed one key at a time,
-// each key waited for until the list is drawn. Per key, the median over the runs of
+// each key waited for until its list is drawn and settled. Per key, the median over the
+// runs of
 //   - keydown → the field drawn with the typed text;
-//   - keydown → the list drawn for that text;
+//   - keydown → the paint after the last change of the list (typingProbes.ts), the list
+//     the user is shown for that text;
+//   - the paints that showed a change of the list (one when a key is drawn once);
 // then the worst and the median key, and the longest task while typing (longtask entries;
 // 0 when none passed 50 ms). Also the longest task of the open (reload → first card).
+// The goal for the worst key: twice the reference plus one frame (16.7 ms), since a key
+// can't be drawn before the next frame.
 // Reference: one `indexOf` of the query over all the journal's lower-cased text
 // concatenated, in the same page: a single scan of everything a search has to look at.
 // Its prefixes occur often and the whole query nowhere, so its last keys scan everything.
@@ -63,6 +68,7 @@ try {
     const openTasks: number[] = [];
     const fieldMs: number[][] = Array.from({ length: query.length }, () => []);
     const listMs: number[][] = Array.from({ length: query.length }, () => []);
+    const listPaints: number[][] = Array.from({ length: query.length }, () => []);
     const typingTasks: number[] = [];
     for (let run = 0; run < runs; run++) {
       await page.reload();
@@ -85,6 +91,7 @@ try {
         const times = await press(page, query.charAt(i), query.slice(0, i + 1));
         fieldMs[i]?.push(times.fieldMs);
         listMs[i]?.push(times.listMs);
+        listPaints[i]?.push(times.listPaints);
       }
       await page.waitForTimeout(300);
       typingTasks.push(await page.evaluate(longestTaskMs));
@@ -94,12 +101,17 @@ try {
     const floorMs = await page.evaluate(indexOfFloorMs, query);
     const perKeyField = fieldMs.map(median);
     const perKeyList = listMs.map(median);
+    const perKeyPaints = listPaints.map(median);
     report('open: longest task (ref: read + parse)', size, median(openTasks), rawMs);
     report('keydown → field drawn, worst key', size, Math.max(...perKeyField), floorMs);
-    report('keydown → list drawn, median key', size, median(perKeyList), floorMs);
-    report('keydown → list drawn, worst key', size, Math.max(...perKeyList), floorMs);
+    report('keydown → final list drawn, median key', size, median(perKeyList), floorMs);
+    report('keydown → final list drawn, worst key', size, Math.max(...perKeyList), floorMs);
     report('longest task while typing', size, median(typingTasks), floorMs);
     console.log(`  per key, list drawn (ms): ${perKeyList.map((ms) => ms.toFixed(1)).join(' ')}`);
+    console.log(`  per key, paints of a changed list: ${perKeyPaints.join(' ')}`);
+    console.log(
+      `  goal for the worst key: 2 × reference + one frame = ${(2 * floorMs + 16.7).toFixed(1)} ms`,
+    );
   }
 } finally {
   await close();

@@ -28,3 +28,23 @@ export async function tracesOf(page: Page, secret: string): Promise<string[]> {
     return at < 0 ? [] : [text.slice(Math.max(0, at - 80), at + secret.length + 20)];
   });
 }
+
+/**
+ * The strings of the page's JavaScript heap that hold `secret`, after a full garbage
+ * collection: what a script, a debugger or a memory dump of the page could still read.
+ */
+export async function heapTracesOf(page: Page, secret: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    // The snapshot is sent in chunks, all of them before the call returns.
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const { strings } = JSON.parse(chunks.join('')) as { strings: string[] };
+    return strings.filter((text) => text.includes(secret)).map((text) => text.slice(0, 200));
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -5,10 +5,11 @@ import { usePickers } from '../pickers/usePickers';
 import { useStore } from '../store/useStore';
 import type { FileData } from '../models/dataModel';
 import { usePlatform } from '../ui/platformContext';
+import { useForgetTyped } from '../ui/useForgetTyped';
 import { AlphabetIndex } from './list/AlphabetIndex';
 import { AppBar } from './AppBar';
 import { DeleteDialog } from './noteActions/DeleteDialog';
-import { showsEmptyJournalText } from './display';
+import { isListBusy, showsEmptyJournalText } from './display';
 import { closePanel, openNewNote } from './editor/editor';
 import { EditorPanel } from './editor/EditorPanel';
 import { exitStep } from './exitStep';
@@ -43,6 +44,7 @@ export function HomePage() {
     return created;
   });
   const state = useStore(home.store);
+  useForgetTyped(state.importPasswordController !== '');
   // Which note dialog is open, and for which note, is drawn only: it lives here.
   const [noteDialog, setNoteDialog] = useState<NoteDialog>();
   const onMore = useCallback((note: FileData) => setNoteDialog(showAlertMoreDialog(note)), []);
@@ -77,7 +79,7 @@ export function HomePage() {
             shownNotes={state.shownNotes}
             expandedFlags={state.expandedFlags}
             showsEmptyText={showsEmptyJournalText(state)}
-            isSearchPending={state.isSearchPending}
+            isBusy={isListBusy(state)}
             onMore={onMore}
           />
         </div>

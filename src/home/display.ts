@@ -18,6 +18,15 @@ export function showsEmptyJournalText(state: Pick<HomeState, 'journal' | 'shownN
   return state.journal?.data === undefined && state.shownNotes.length === 0;
 }
 
+/**
+ * The list is not yet the one the user asked for: a search is under way (its cards are
+ * still those of the one before), or a large journal's first notes are listed and the
+ * rest is still arriving. The list area says so (aria-busy).
+ */
+export function isListBusy(state: Pick<HomeState, 'isSearchPending' | 'firstNotes'>): boolean {
+  return state.isSearchPending || state.firstNotes !== undefined;
+}
+
 /** A card's title: the note's title with its first character upper-cased. */
 export function cardTitle(note: FileData): string {
   const title = note.title ?? '';

@@ -147,7 +147,7 @@ describe('changes before the stored journal arrives', () => {
     expect(state.searchText).toBe('qu');
   });
 
-  it('lists the first notes of a large journal before the rest, and changes none of them', async () => {
+  it('lists the first notes of a large journal before the rest, and changes them only once it has arrived', async () => {
     const platform = createMemoryPlatform();
     const many = Array.from({ length: 600 }, (_, i) => note(`n${i}`, 'x'.repeat(1000)));
     await storeJournal(platform, many);
@@ -165,10 +165,11 @@ describe('changes before the stored journal arrives', () => {
     };
     const home = createHomeState({ ...platform, journal });
     start(home);
-    await vi.waitFor(() => expect(home.store.getState().notes).toEqual(many));
+    await vi.waitFor(() => expect(home.store.getState().notes).toEqual(many.slice(1)));
     // One preview, of the first segment only (about 2^18 characters of notes).
     expect(seen).toEqual([{ shown: 246, hasJournal: false }]);
-    expect(await storedText(platform)).toBe(journalText(many));
+    await settle();
+    expect(await storedText(platform)).toBe(journalText(many.slice(1)));
   });
 
   it('after a failed read, keeps the early notes and reads again with the next change', async () => {

@@ -71,6 +71,13 @@ export type HomeState = Readonly<{
   notes: FileData[] | undefined;
   /** The notes now listed, in list order: the result of the last search. */
   shownNotes: readonly FileData[];
+  /**
+   * The first notes of a large stored journal, listed while the rest is read (absent before
+   * and after), with the text the list follows: "" as they arrive, whatever the field
+   * holds, and the search text once the user searches meanwhile. The whole journal is
+   * listed by the same text when it arrives.
+   */
+  firstNotes: Readonly<{ journal: DataModel; text: string }> | undefined;
   /** One flag per position of the shown list (not per note): the card there is expanded. */
   expandedFlags: readonly boolean[];
   indexLetters: readonly string[];
@@ -123,6 +130,7 @@ export function initialHomeState(): HomeState {
     journal: undefined,
     notes: [],
     shownNotes: [],
+    firstNotes: undefined,
     expandedFlags: [],
     indexLetters,
     letterSelected: [],
@@ -156,6 +164,16 @@ export function initialHomeState(): HomeState {
 /** The index highlight after start-up, a text change or the search icon: only "#" on. */
 export function startLetterSelected(): boolean[] {
   return indexLetters.map((_, i) => i === 0);
+}
+
+/**
+ * The journal the list shows and searches: the journal, or while a large one arrives and
+ * nothing has changed it yet, its first notes.
+ */
+export function listedJournal(
+  state: Pick<HomeState, 'journal' | 'firstNotes'>,
+): DataModel | undefined {
+  return state.journal ?? state.firstNotes?.journal;
 }
 
 /**

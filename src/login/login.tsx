@@ -6,6 +6,7 @@ import { PageInPlace, useBackAction, useNavigation } from '../navigation/Navigat
 import { useStore } from '../store/useStore';
 import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
+import { useForgetTyped } from '../ui/useForgetTyped';
 import { AccessField } from './AccessField';
 import { AccessScreen } from './AccessScreen';
 import { createLoginState, firstUseHint, type LoginPhase, type LoginScreen } from './loginState';
@@ -54,6 +55,7 @@ function LockedScreen({ login, phase }: { login: LoginScreen; phase: LoginPhase 
 
 function LoginForm({ login }: { login: LoginScreen }) {
   const { passwordText, passwordHidden, passwordEdited, isChecking } = useStore(login.store);
+  useForgetTyped(passwordText !== '');
   const field = useRef<HTMLInputElement>(null);
   const labelId = useId();
   const navigation = useNavigation();

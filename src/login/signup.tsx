@@ -7,6 +7,7 @@ import { useBackAction, useNavigation } from '../navigation/Navigator';
 import { useStore } from '../store/useStore';
 import { InlineIcon } from '../ui/InlineIcon';
 import { usePlatform } from '../ui/platformContext';
+import { useForgetTyped } from '../ui/useForgetTyped';
 import { AccessField } from './AccessField';
 import { AccessScreen } from './AccessScreen';
 import { createSignUpState } from './signupState';
@@ -31,6 +32,7 @@ export function SignUpPage() {
     }),
   );
   const { newPasswordText, repeatPasswordText, isSaving } = useStore(signUp.store);
+  useForgetTyped(newPasswordText !== '' || repeatPasswordText !== '');
   // Leaving stores nothing: the account changes only on a save.
   useBackAction(() => navigation.pop());
   return (

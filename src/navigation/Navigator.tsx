@@ -1,8 +1,12 @@
 // The page stack. Each page opened is a new instance with fresh state; the pages beneath
-// stay mounted (hidden) and keep theirs. The back action goes to the top page: a page
-// that registered a back handler decides for itself (it may refuse to close); any other
-// page is closed, and the last page leaves the app. Escape is the back action on a page
-// above another (a picker, the password screen): a dialog or the editor panel that holds the
+// stay mounted (hidden) and keep theirs. The back action goes to the top page, which
+// decides for itself through the back handler it registers (it may refuse to close). A page
+// that has registered none yet (its code still loading, or not yet drawn) takes the back
+// action and does nothing with it: what back does is the page's to say, and a page closed
+// before it was drawn would uncover the screen just left (the login form under a journal
+// whose code was loading). The stack is known from the moment a page is opened, so a back
+// action right after it reaches the new page. Escape is the back action on a page above
+// another (a picker, the password screen): a dialog or the editor panel that holds the
 // focus takes its own Escape first.
 //
 // Focus: a page opened takes the focus (unless a control of its own took it first), a page
@@ -43,8 +47,11 @@ export type Navigation = Readonly<{
 type Page = { id: number; render: PageRender };
 
 const NavigationContext = createContext<Navigation | undefined>(undefined);
+/** Makes `handler` page `id`'s back action; the function returned takes it back. */
+type RegisterBackHandler = (id: number, handler: () => void) => () => void;
+
 const PageContext = createContext<
-  { id: number; setBackHandler(id: number, h: (() => void) | undefined): void } | undefined
+  { id: number; registerBackHandler: RegisterBackHandler } | undefined
 >(undefined);
 
 const PagesContext = createContext<Pages | undefined>(undefined);
@@ -72,8 +79,7 @@ export function useBackAction(handler: () => void): void {
   });
   useEffect(() => {
     if (!page) return undefined;
-    page.setBackHandler(page.id, () => latest.current());
-    return () => page.setBackHandler(page.id, undefined);
+    return page.registerBackHandler(page.id, () => latest.current());
   }, [page]);
 }
 
@@ -100,15 +106,16 @@ export function Navigator({
   const [pages, setPages] = useState<Page[]>(() => [
     { id: 0, render: pageRender(table, first, []) },
   ]);
-  const pagesRef = useRef(pages);
-  useEffect(() => {
-    pagesRef.current = pages;
-  }, [pages]);
+  // The stack as last opened or closed, ahead of its drawing.
+  const stackRef = useRef(pages);
   const backHandlers = useRef(new Map<number, () => void>());
 
-  const setBackHandler = useCallback((id: number, handler: (() => void) | undefined) => {
-    if (handler) backHandlers.current.set(id, handler);
-    else backHandlers.current.delete(id);
+  const registerBackHandler = useCallback<RegisterBackHandler>((id, handler) => {
+    backHandlers.current.set(id, handler);
+    // Only its own: a screen drawn in another's place may have registered since.
+    return () => {
+      if (backHandlers.current.get(id) === handler) backHandlers.current.delete(id);
+    };
   }, []);
 
   const navigation = useMemo<Navigation>(() => {
@@ -116,29 +123,34 @@ export function Navigator({
       id: nextId.current++,
       render: pageRender(table, name, args),
     });
-    const pop = () => setPages((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack));
+    const setStack = (stack: Page[]) => {
+      stackRef.current = stack;
+      setPages(stack);
+    };
+    const pop = () => {
+      const stack = stackRef.current;
+      if (stack.length > 1) setStack(stack.slice(0, -1));
+    };
     return {
-      push: (name, ...args) => setPages((stack) => [...stack, open(name, args)]),
-      replaceAll: (name, ...args) => setPages([open(name, args)]),
+      push: (name, ...args) => setStack([...stackRef.current, open(name, args)]),
+      replaceAll: (name, ...args) => setStack([open(name, args)]),
       pop,
       back() {
-        const stack = pagesRef.current;
+        const stack = stackRef.current;
         const top = stack[stack.length - 1];
-        const handler = top && backHandlers.current.get(top.id);
-        if (handler) handler();
-        else if (stack.length > 1) pop();
-        else backButton.exitApp();
+        // No handler yet: the top page is not drawn yet, and back waits for it.
+        if (top) backHandlers.current.get(top.id)?.();
       },
       preloadPages: () => preloadPages(table),
     };
-  }, [backButton, table]);
+  }, [table]);
 
   useEffect(() => backButton.listen(() => navigation.back()), [backButton, navigation]);
 
   useEffect(() => {
     if (!isActive) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && pagesRef.current.length > 1) navigation.back();
+      if (event.key === 'Escape' && stackRef.current.length > 1) navigation.back();
     };
     // On the window, so that a layer inside the page that stops the key comes first.
     window.addEventListener('keydown', onKey);
@@ -155,7 +167,7 @@ export function Navigator({
             isTop={index === pages.length - 1}
             isActive={isActive && index === pages.length - 1}
             isInert={!isActive}
-            setBackHandler={setBackHandler}
+            registerBackHandler={registerBackHandler}
           />
         ))}
       </NavigationContext.Provider>
@@ -168,15 +180,18 @@ function PageFrame({
   isTop,
   isActive,
   isInert,
-  setBackHandler,
+  registerBackHandler,
 }: {
   page: Page;
   isTop: boolean;
   isActive: boolean;
   isInert: boolean;
-  setBackHandler(id: number, handler: (() => void) | undefined): void;
+  registerBackHandler: RegisterBackHandler;
 }) {
-  const context = useMemo(() => ({ id: page.id, setBackHandler }), [page.id, setBackHandler]);
+  const context = useMemo(
+    () => ({ id: page.id, registerBackHandler }),
+    [page.id, registerBackHandler],
+  );
   const frame = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const isActiveNow = useRef(isActive);

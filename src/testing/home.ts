@@ -8,7 +8,9 @@ import {
   type MemoryPlatform,
 } from '../platform/memory/memoryPlatform';
 import { createHomeState, type HomeContext } from '../home/state';
+import type { Slices } from '../home/list/slices';
 import { start } from '../home/startup';
+import { storedJournalRead } from '../home/persistence';
 import { changeDescription, changeTitle, openNewNote, save } from '../home/editor/editor';
 
 export function note(title: string, descriptions = 'text', keywords: string[] = []): FileData {
@@ -36,6 +38,77 @@ export async function openHome(entries: Record<string, string> = {}): Promise<Op
   start(home);
   await settle();
   return { platform, home };
+}
+
+export type ArrivingHome = OpenHome & {
+  /** The first notes listed, before the rest has arrived. */
+  firstNotes: FileData[];
+  /** The rest arrives; resolves once it has, and what waited for it has run. */
+  arrive(): Promise<void>;
+  /** The read fails instead; resolves once it has, and what waited for it has run. */
+  fail(): Promise<void>;
+};
+
+/**
+ * A started journal screen whose stored journal of `notes` (large enough to be read in
+ * parts) has listed its first notes, and arrives whole only at `arrive`. `beforeStart` acts
+ * on the screen before it starts.
+ */
+export async function arrivingHome(
+  notes: FileData[],
+  { slices, beforeStart }: { slices?: Slices; beforeStart?: (home: HomeContext) => void } = {},
+): Promise<ArrivingHome> {
+  replaceUser(undefined);
+  const platform = createMemoryPlatform();
+  platform.files.makeFolders('storage/emulated/0');
+  await storeJournal(platform, notes);
+  let release: (arrives: boolean) => void = () => undefined;
+  const released = new Promise<boolean>((resolve) => (release = resolve));
+  let listed: (first: DataModel | undefined) => void = () => undefined;
+  const isListed = new Promise<DataModel | undefined>((resolve) => (listed = resolve));
+  const journal = {
+    ...platform.journal,
+    async read(preview?: (first: DataModel) => void) {
+      const stored = await platform.journal.read((first) => {
+        preview?.(first);
+        listed(first);
+      });
+      listed(undefined); // read in one part: no first notes (a promise settles once)
+      if (!(await released)) throw new Error('the storage failed');
+      return stored;
+    },
+  };
+  const home = createHomeState({ ...platform, journal }, slices);
+  beforeStart?.(home);
+  start(home);
+  const first = await isListed;
+  if (first === undefined) throw new Error('the journal was read in one part');
+  return {
+    platform,
+    home,
+    firstNotes: first.data ?? [],
+    arrive: () => settleRead(home, () => release(true)),
+    fail: () => settleRead(home, () => release(false)),
+  };
+}
+
+/** Lets the held read end, then waits for its end and what waited for it. */
+async function settleRead(home: HomeContext, release: () => void): Promise<void> {
+  release();
+  await storedJournalRead(home);
+  await settle();
+}
+
+/**
+ * A journal of 400 notes of 1,000 characters, read in parts; every hundredth (at 55, 155,
+ * 255 and 355) is titled "h…" and holds "quiet harbour", the others are titled "n…".
+ */
+export function largeJournal(): FileData[] {
+  return Array.from({ length: 400 }, (_, i) =>
+    i % 100 === 55
+      ? note(`h${i}`, `quiet harbour ${'x'.repeat(986)}`)
+      : note(`n${i}`, 'x'.repeat(1000)),
+  );
 }
 
 /** A started journal screen holding these notes, stored under "data". */

@@ -1,6 +1,4 @@
 import { memo, useId } from 'react';
-import { IonIcon } from '../../ui/ionic/widgets';
-import { ellipsisVertical } from 'ionicons/icons';
 import type { FileData } from '../../models/dataModel';
 import { cardText, cardTitle, moreButtonName, untitledCardName } from '../display';
 
@@ -14,6 +12,21 @@ type NoteCardProps = Readonly<{
   onTap: (position: number) => void;
   onMore: (note: FileData) => void;
 }>;
+
+/**
+ * The more button's mark, three dots one above the other. Drawn as elements, not from
+ * markup or an icon element: a card is built at every key that lists it anew, and so is
+ * its mark.
+ */
+function MoreMark() {
+  return (
+    <svg className="note-card-more-mark" viewBox="0 0 512 512" aria-hidden="true">
+      <circle cx="256" cy="96" r="48" />
+      <circle cx="256" cy="256" r="48" />
+      <circle cx="256" cy="416" r="48" />
+    </svg>
+  );
+}
 
 /**
  * One note: its title and more button, a divider, its description cut or whole. A tap
@@ -57,7 +70,7 @@ export const NoteCard = memo(function NoteCard({
             onMore(note);
           }}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <MoreMark />
         </button>
       </div>
       <hr className="note-card-divider" />

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { changeSearchText, setSearchMode, tapCard, tapLetter, tapSearchIcon } from './listActions';
-import { indexLetters } from '../state';
-import { note, openHomeWith, titles } from '../../testing/home';
+import { indexLetters, type HomeContext } from '../state';
+import { arrivingHome, largeJournal, note, openHomeWith, titles } from '../../testing/home';
+import { manualSlices } from '../../testing/slices';
 
 const B = indexLetters.indexOf('B');
 const D = indexLetters.indexOf('D');
@@ -121,5 +122,57 @@ describe('card tap', () => {
     changeSearchText(home, 'loaf');
     tapCard(home, 0);
     expect(home.store.getState().expandedFlags).toEqual([true, false, false, false, true]);
+  });
+});
+
+describe('searches while a large journal arrives', () => {
+  const H = indexLetters.indexOf('H');
+  const harbour = ['h55', 'h155', 'h255', 'h355'];
+  const searches: [string, (home: HomeContext) => void][] = [
+    ['a text typed', (home) => changeSearchText(home, 'Harbour')],
+    [
+      'the search icon',
+      (home) => {
+        home.store.setState({ searchController: 'harbour' });
+        tapSearchIcon(home);
+      },
+    ],
+    ['a letter tapped', (home) => tapLetter(home, H)],
+  ];
+
+  it.each(searches)(
+    'list the first notes by %s, and the whole journal by it when it arrives',
+    async (_, search) => {
+      const { home, firstNotes, arrive } = await arrivingHome(largeJournal());
+      search(home);
+      const expected = harbour.filter((title) => firstNotes.some((n) => n.title === title));
+      expect(titles(home.store.getState().shownNotes)).toEqual(expected);
+      expect(expected.length).toBeLessThan(harbour.length);
+      await arrive();
+      expect(titles(home.store.getState().shownNotes)).toEqual(harbour);
+    },
+  );
+
+  it('keep the first notes listed while the whole journal is searched in slices', async () => {
+    const slices = manualSlices(100);
+    const { home, arrive } = await arrivingHome(largeJournal(), { slices });
+    changeSearchText(home, 'harbour');
+    slices.runAll();
+    const listedFirst = home.store.getState().shownNotes;
+    await arrive();
+    expect(home.store.getState()).toMatchObject({ shownNotes: listedFirst, isSearchPending: true });
+    slices.runAll();
+    expect(titles(home.store.getState().shownNotes)).toEqual(harbour);
+  });
+
+  it('do not include a text typed before the first notes are listed: it stays in the field', async () => {
+    const journal = largeJournal();
+    const { home, arrive } = await arrivingHome(journal, {
+      beforeStart: (early) => changeSearchText(early, 'harbour'),
+    });
+    await arrive();
+    const state = home.store.getState();
+    expect(state.shownNotes).toEqual(journal);
+    expect(state).toMatchObject({ searchText: 'harbour', searchController: 'harbour' });
   });
 });

@@ -5,33 +5,43 @@
 // The highlight (`letterSelected`) and the filter (`selectedLetter`) are separate: typing
 // and the search icon drop the filter and highlight "#"; a tap on a label toggles its
 // highlight, and the filter is that label while it is highlighted.
+//
+// While a large journal arrives, a search looks at the first notes listed, and the rest is
+// listed by the same search when it arrives: the user searched the journal shown.
 import { searchInSlices } from './searchSlices';
 import { startLetterSelected, type HomeContext, type HomeState } from '../state';
+
+/** A search the user starts: over the list shown, and the rest of it as it arrives. */
+function userSearch(ctx: HomeContext, changed: HomeState): void {
+  const { firstNotes, searchText } = changed;
+  const followed = firstNotes
+    ? { ...changed, firstNotes: { ...firstNotes, text: searchText } }
+    : changed;
+  searchInSlices(ctx, followed, searchText);
+}
 
 /** The search field's text changed: the filter is dropped and the list follows the text. */
 export function changeSearchText(ctx: HomeContext, text: string): void {
   const state = ctx.store.getState();
-  const changed: HomeState = {
+  userSearch(ctx, {
     ...state,
     searchController: text,
     searchText: text,
     selectedLetter: '',
     letterSelected: startLetterSelected(),
-  };
-  searchInSlices(ctx, changed, text);
+  });
 }
 
 /** The search icon: closes the keyboard and searches with the field's text. */
 export function tapSearchIcon(ctx: HomeContext): void {
   const state = ctx.store.getState();
-  const changed: HomeState = {
+  userSearch(ctx, {
     ...state,
     blurRequest: state.blurRequest + 1,
     selectedLetter: '',
     letterSelected: startLetterSelected(),
     searchText: state.searchController,
-  };
-  searchInSlices(ctx, changed, changed.searchText);
+  });
 }
 
 /** The mode switch: changes the field's hint only; nothing is searched again. */
@@ -49,13 +59,12 @@ export function tapLetter(ctx: HomeContext, position: number): void {
   const label = state.indexLetters[position];
   if (label === undefined) return;
   const isOn = state.letterSelected[position] !== true;
-  const changed: HomeState = {
+  userSearch(ctx, {
     ...state,
     selectedLetterIndex: position,
     letterSelected: state.indexLetters.map((_, j) => j === position && isOn),
     selectedLetter: isOn ? label : '',
-  };
-  searchInSlices(ctx, changed, state.searchText);
+  });
 }
 
 /**

@@ -22,6 +22,9 @@ describe('matchingNotes', () => {
     ['ANA', '', ['Banana', 'Report', 'bread']],
     ['nothing', '', ['Other']],
     ['yellow fruit', '', ['Banana']],
+    // The end of a title and the start of its description are no text of the note.
+    ['a\ny', '', []],
+    ['\n', '', []],
     ['', '', ['Banana', 'Report', 'Other', 'bread']],
     ['ana', '#', ['Banana', 'Report', 'bread']],
     ['zzz', 'B', ['Banana', 'bread']],
@@ -61,6 +64,33 @@ describe('matchingNotes', () => {
     matchingNotes(fresh, 'al', '');
     matchingNotes(fresh, 'alp', '');
     expect(lower).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a search after another over the same notes', () => {
+  // Notes whose text holds a query many times over, overlapping places in a title, texts
+  // whose lower case is longer than they are, and places that run from a title into its
+  // description.
+  const crowded = note('Aaaa', `${'ab '.repeat(40)}abc`);
+  const others = [note('Cab', 'abba'), note('xa', 'bab'), note('İab', 'İİ ab'), note('', 'aaa')];
+
+  it.each([
+    ['keys typed at the end', ['a', 'ab', 'abc']],
+    ['a key typed before the text', ['b', 'ab', 'cab']],
+    ['a text around the last one', ['b', 'abba', 'xabbax']],
+    ['overlapping places', ['a', 'aa', 'aaa', 'aaaa']],
+    ['keys taken back', ['abc', 'ab', 'a']],
+    ['a text whose lower case is longer', ['i', 'İ', 'İa', 'İab']],
+    ['a text across a title and its description', ['a', 'a\n', 'a\nb', '\nb']],
+  ])('lists what the rule lists: %s', (_, texts) => {
+    const notes = [crowded, ...others];
+    const state = stateWith({ journal: new DataModel(undefined, notes) });
+    const at = (list: readonly FileData[]) => list.map((n) => notes.indexOf(n));
+    for (const text of texts) {
+      expect(at(basicSearch(state, text).shownNotes), text).toEqual(
+        at(matchingNotes(notes, text, '')),
+      );
+    }
   });
 });
 

@@ -5,10 +5,8 @@
 // letter lower-cased, whatever the text. Lower-casing is `toLowerCase` (the language-
 // independent mapping), never the locale one.
 //
-// Each note's lower-cased title and description are computed once per note object and kept
-// in a WeakMap: notes are immutable, and lower-casing a large journal on every keystroke
-// would cost more than a frame. They are computed only when a text is searched (the empty
-// text and the letter filter need none), or ahead of time by `lowerNotes`.
+// A note's lower-cased texts are made once per note (loweredTexts.ts), only when a text is
+// searched (the empty text and the letter filter need none), or ahead of time.
 //
 // A search runs in steps (`searchRun`): it can stop between two notes and go on later, so
 // that a large journal is searched in slices between frames (searchSlices.ts); run to its
@@ -16,40 +14,13 @@
 // text matched: the matches of a longer text are among those of any text inside it.
 import type { FileData } from '../../models/dataModel';
 import type { HomeState } from '../state';
-
-type LoweredNote = Readonly<{ title: string; descriptions: string }>;
-
-const loweredNotes = new WeakMap<FileData, LoweredNote>();
-
-function loweredOf(note: FileData): LoweredNote {
-  let lowered = loweredNotes.get(note);
-  if (lowered === undefined) {
-    lowered = {
-      title: (note.title ?? '').toLowerCase(),
-      descriptions: (note.descriptions ?? '').toLowerCase(),
-    };
-    loweredNotes.set(note, lowered);
-  }
-  return lowered;
-}
-
-/**
- * Lower-cases notes from position `from` ahead of their first search, until `shouldYield`
- * says stop; the position of the first note not yet done.
- */
-export function lowerNotes(
-  notes: readonly FileData[],
-  from: number,
-  shouldYield: () => boolean,
-): number {
-  let at = from;
-  while (at < notes.length) {
-    const note = notes[at++];
-    if (note !== undefined) loweredOf(note);
-    if (shouldYield()) break;
-  }
-  return at;
-}
+import {
+  holdsQuery,
+  loweredTextsOf,
+  lowerUpTo,
+  noteHoldsQuery,
+  type LoweredTexts,
+} from './loweredTexts';
 
 /**
  * How a note is listed for the text and letter filter ("" or "#" for none); `query` is the
@@ -67,22 +38,18 @@ function matcherFor(
   }
   if (text === '') return { matches: () => true };
   const query = text.toLowerCase();
-  const matches = (note: FileData) => {
-    const lowered = loweredOf(note);
-    return lowered.title.includes(query) || lowered.descriptions.includes(query);
-  };
-  return { matches, query };
+  return { matches: (note) => noteHoldsQuery(note, query), query };
 }
+
+/** A finished text search: the notes it found, in list order, and their lowered texts. */
+type TextSearch = Readonly<{ query: string; found: readonly FileData[]; lowered: LoweredTexts }>;
 
 /**
  * The last finished text search over each note list. A text whose lower-cased form holds
  * that query can match only notes that it matched, so a key typed onto the text looks at
  * those alone. Lists are never changed in place, so a changed journal has a list of its own.
  */
-const lastTextSearches = new WeakMap<
-  readonly FileData[],
-  Readonly<{ query: string; found: readonly FileData[] }>
->();
+const lastTextSearches = new WeakMap<readonly FileData[], TextSearch>();
 
 /** Never yields: a search run to its end at once. */
 const never = () => false;
@@ -138,31 +105,75 @@ export type SearchRun = Readonly<{
   patch(state: Pick<HomeState, 'shownNotes' | 'expandedFlags'>): SearchPatch;
 }>;
 
+/**
+ * The notes a search looks at, and a look at the i-th of them: the note when it is listed.
+ * `finish` ends the search once every note has been looked at.
+ */
+type Looks = Readonly<{
+  candidates: readonly FileData[];
+  look: (i: number) => FileData | undefined;
+  finish: () => void;
+}>;
+
+/** A text search's looks: at the notes the last one found when its text is inside `query`. */
+function textLooks(notes: readonly FileData[], query: string): Looks {
+  const last = lastTextSearches.get(notes);
+  const isNarrowed = last !== undefined && query.includes(last.query);
+  const candidates = isNarrowed ? last.found : notes;
+  const lowered = isNarrowed ? last.lowered : loweredTextsOf(notes);
+  const found: FileData[] = [];
+  const kept: LoweredTexts = { titles: [], descriptions: [] };
+  return {
+    candidates,
+    look(i) {
+      if (!isNarrowed) lowerUpTo(notes, lowered, i);
+      const title = lowered.titles[i] as string;
+      const descriptions = lowered.descriptions[i] as string;
+      if (!holdsQuery(title, descriptions, query)) return undefined;
+      const note = candidates[i] as FileData;
+      found.push(note);
+      kept.titles.push(title);
+      kept.descriptions.push(descriptions);
+      return note;
+    },
+    finish: () => lastTextSearches.set(notes, { query, found, lowered: kept }),
+  };
+}
+
 /** The current search with `text` (both modes search alike), ready to advance. */
 export function searchRun(state: SearchInput, text: string): SearchRun {
   const selectedLetter = state.selectedLetter === '#' ? '' : state.selectedLetter;
   const journal = state.journal;
   const notes = journal?.data;
   const { matches, query } = matcherFor(text, selectedLetter);
-  const last = notes && lastTextSearches.get(notes);
-  const candidates = last && query?.includes(last.query) ? last.found : notes;
+  const looks: Looks | undefined =
+    notes === undefined
+      ? undefined
+      : query === undefined
+        ? {
+            candidates: notes,
+            look: (i) => (matches(notes[i] as FileData) ? notes[i] : undefined),
+            finish: () => undefined,
+          }
+        : textLooks(notes, query);
   const found: FileData[] = [];
   let at = 0;
   return {
     selectedLetter,
     journal,
     advance(shouldYield) {
-      if (notes === undefined || candidates === undefined) return true;
+      if (looks === undefined) return true;
+      const { candidates, look } = looks;
       while (at < candidates.length) {
-        const note = candidates[at++];
-        if (note !== undefined && matches(note)) found.push(note);
+        const note = look(at++);
+        if (note !== undefined) found.push(note);
         if (at < candidates.length && shouldYield()) return false;
       }
-      if (query !== undefined) lastTextSearches.set(notes, { query, found });
+      looks.finish();
       return true;
     },
     progress: () =>
-      candidates === undefined || candidates.length === 0 ? 1 : at / candidates.length,
+      looks === undefined || looks.candidates.length === 0 ? 1 : at / looks.candidates.length,
     patch({ shownNotes, expandedFlags }) {
       // Without a journal or without a note list, `shownNotes` keeps its entries.
       const shown = notes === undefined || isSameList(shownNotes, found) ? shownNotes : found;

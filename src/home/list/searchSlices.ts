@@ -8,8 +8,10 @@
 // A pending search is dropped when a newer one starts (the next key), and when the journal
 // changes under it: every change of the journal (a Save, a delete, an import) searches
 // again at once, with the current text and the new notes, so the pending result is stale.
-import { lowerNotes, searchRun, type SearchRun } from './search';
-import type { HomeContext, HomeState } from '../state';
+// While a large journal arrives, searches look at the first notes listed.
+import { lowerNotes } from './loweredTexts';
+import { searchRun, type SearchRun } from './search';
+import { listedJournal, type HomeContext, type HomeState } from '../state';
 
 const pendingSearches = new WeakMap<HomeContext, SearchRun>();
 
@@ -21,7 +23,7 @@ const finishedAtOnceFrom = 0.6;
 
 /** Applies `changed` at once, and the current search with `text` over it when done. */
 export function searchInSlices(ctx: HomeContext, changed: HomeState, text: string): void {
-  const run = searchRun(changed, text);
+  const run = searchRun({ ...changed, journal: listedJournal(changed) }, text);
   let isDone = run.advance(ctx.slices.budget());
   if (!isDone && run.progress() >= finishedAtOnceFrom) isDone = run.advance(() => false);
   if (isDone) {
@@ -34,7 +36,7 @@ export function searchInSlices(ctx: HomeContext, changed: HomeState, text: strin
   const step = () => {
     if (pendingSearches.get(ctx) !== run) return;
     const state = ctx.store.getState();
-    if (state.journal !== run.journal) {
+    if (listedJournal(state) !== run.journal) {
       pendingSearches.delete(ctx);
       return;
     }
@@ -54,11 +56,8 @@ export function searchInSlices(ctx: HomeContext, changed: HomeState, text: strin
  * changes; a note it misses is lower-cased by the first search that needs it.
  */
 export function lowerNotesWhenIdle(ctx: HomeContext): void {
-  let at = 0;
   const step = (shouldYield: () => boolean) => {
-    const notes = ctx.store.getState().notes ?? [];
-    at = lowerNotes(notes, at, shouldYield);
-    if (at < notes.length) ctx.slices.idle(step);
+    if (!lowerNotes(ctx.store.getState().notes ?? [], shouldYield)) ctx.slices.idle(step);
   };
   ctx.slices.idle(step);
 }

@@ -15,6 +15,7 @@ import type { Pickers } from '../../pickers/pickers';
 import { normalizePath } from '../../platform/paths';
 import { wholeJournalFileName } from '../exitStep';
 import { noteFileName } from './noteFileName';
+import { isListed } from './journalNotes';
 import { sharedStorageRoot, type HomeContext } from '../state';
 
 export const savedMessagePrefix = 'successfully saved to ';
@@ -31,8 +32,8 @@ function fileNameIn(folder: string, title: string | undefined): string {
 }
 
 export function exportNote(ctx: HomeContext, pickers: Pickers, note: FileData): void {
-  const { notes, storageRoot } = ctx.store.getState();
-  if (!notes?.includes(note)) return;
+  if (!isListed(ctx, note)) return;
+  const { storageRoot } = ctx.store.getState();
   pickers.pickFolders(storageRoot ?? sharedStorageRoot, (folder) =>
     exportNoteInto(ctx, note, folder),
   );

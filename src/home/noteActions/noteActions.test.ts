@@ -20,8 +20,10 @@ import {
 } from './noteActions';
 import { createHomeState, indexLetters, type HomeContext } from '../state';
 import {
+  arrivingHome,
   card,
   journalText,
+  largeJournal,
   note,
   openHomeWith,
   settle,
@@ -201,6 +203,73 @@ describe('a dialog whose note is gone', () => {
       expect(pickers.pickFolders).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a card of the first notes listed while a large journal arrives', () => {
+  it('is deleted once the journal has arrived, and the journal stored without it', async () => {
+    const { home, platform, firstNotes, arrive } = await arrivingHome(largeJournal());
+    const stored = home.store.getState();
+    const [first] = firstNotes as [FileData];
+    expect(runNoteAction(home, fakePickers(), first, 'delete')).toEqual(
+      showAlertDeleteDialog(first),
+    );
+    deleteNote(home, first);
+    expect(home.store.getState()).toBe(stored);
+    await arrive();
+    await settle();
+    const { notes, shownNotes } = home.store.getState();
+    expect(notes).toEqual(largeJournal().slice(1));
+    expect(shownNotes[0]).toBe(firstNotes[1]);
+    expect(await storedText(platform)).toBe(journalText(notes));
+  });
+
+  it('opens in the editor once the journal has arrived, and Save replaces it there', async () => {
+    const { home, firstNotes, arrive } = await arrivingHome(largeJournal());
+    const second = firstNotes[1] as FileData;
+    editNote(home, second);
+    expect(home.store.getState().panelController.isOpen).toBe(false);
+    await arrive();
+    expect(home.store.getState()).toMatchObject({ editedNote: second, editIndex: 1 });
+    changeDescription(home, 'changed');
+    save(home);
+    const notes = home.store.getState().notes!;
+    expect(notes).toHaveLength(400);
+    expect(notes[1]).toMatchObject({ title: second.title, descriptions: 'changed' });
+  });
+
+  it('is not opened in the editor over what the user has typed there meanwhile', async () => {
+    const { home, firstNotes, arrive } = await arrivingHome(largeJournal());
+    editNote(home, firstNotes[1] as FileData);
+    openNewNote(home);
+    changeTitle(home, 'mine');
+    await arrive();
+    expect(home.store.getState()).toMatchObject({ titleController: 'mine', isEditing: false });
+  });
+
+  it('is shared, copied and exported at once', async () => {
+    const { home, platform, firstNotes } = await arrivingHome(largeJournal());
+    const first = firstNotes[0] as FileData;
+    const pickers = fakePickers();
+    for (const action of ['share', 'copy', 'export'] as const) {
+      runNoteAction(home, pickers, first, action);
+    }
+    await settle();
+    expect(home.store.getState().notes).toEqual([]);
+    expect(platform.shared).toEqual([noteText(first)]);
+    expect(platform.clipboardText).toEqual([noteText(first)]);
+    expect(pickers.pickFolders).toHaveBeenCalledOnce();
+  });
+
+  it('is neither deleted nor edited when the rest of the journal cannot be read', async () => {
+    const { home, platform, firstNotes, fail } = await arrivingHome(largeJournal());
+    editNote(home, firstNotes[1] as FileData);
+    deleteNote(home, firstNotes[0] as FileData);
+    await fail();
+    const state = home.store.getState();
+    expect(state).toMatchObject({ notes: [], shownNotes: [], firstNotes: undefined });
+    expect(state.panelController.isOpen).toBe(false);
+    expect(await storedText(platform)).toBe(journalText(largeJournal()));
+  });
 });
 
 describe('the more dialog rows', () => {

@@ -7,14 +7,20 @@
 // the old position is another note. Each action finds its note in `notes` by identity and
 // does nothing when the note is no longer there.
 //
+// A card of the first notes of a large journal, listed before the rest arrives, is acted
+// on too (journalNotes.ts): share, copy and export at once, edit and delete once the
+// journal has arrived. An edit that waited is dropped when the editor was used meanwhile,
+// so that it never replaces what the user has typed since.
+//
 // Which dialog is open, and for which note, is the view's own state (`NoteDialog`): it is
 // drawn only, and no operation reads it.
 import type { FileData } from '../../models/dataModel';
 import type { Pickers } from '../../pickers/pickers';
 import { openNoteForEditing } from '../editor/editor';
 import { exportNote } from './exportNote';
+import { isListed, whenInJournal } from './journalNotes';
 import { commitNotes } from '../notesChange';
-import type { HomeContext } from '../state';
+import type { HomeContext, HomeState } from '../state';
 
 export const textCopiedMessage = 'text copied';
 
@@ -33,11 +39,6 @@ export function showAlertDeleteDialog(note: FileData): NoteDialog {
   return { kind: 'delete', note };
 }
 
-/** Whether `note` is still one of the journal's notes (the very object). */
-export function isInJournal(ctx: HomeContext, note: FileData): boolean {
-  return ctx.store.getState().notes?.includes(note) ?? false;
-}
-
 /**
  * A row of the more dialog, tapped once the dialog has closed: runs its action on the
  * dialog's note and answers with the dialog to show next ("Delete Note" only asks).
@@ -53,7 +54,7 @@ export function runNoteAction(
       editNote(ctx, note);
       return undefined;
     case 'delete':
-      return isInJournal(ctx, note) ? showAlertDeleteDialog(note) : undefined;
+      return isListed(ctx, note) ? showAlertDeleteDialog(note) : undefined;
     case 'share':
       void shareNote(ctx, note);
       return undefined;
@@ -66,9 +67,18 @@ export function runNoteAction(
   }
 }
 
+/** What the editor panel holds: an edit that waited opens only over the same. */
+function editorOf(state: HomeState): readonly unknown[] {
+  const { panelController, editedNote, titleController, descriptionController, draftTags } = state;
+  return [panelController, editedNote, titleController, descriptionController, draftTags];
+}
+
 /** "Edit Note": the editor panel on the note. */
 export function editNote(ctx: HomeContext, note: FileData): void {
-  if (isInJournal(ctx, note)) openNoteForEditing(ctx, note);
+  const editor = editorOf(ctx.store.getState());
+  const isEditorAsTapped = () =>
+    editorOf(ctx.store.getState()).every((member, i) => member === editor[i]);
+  whenInJournal(ctx, note, () => openNoteForEditing(ctx, note), isEditorAsTapped);
 }
 
 /**
@@ -77,6 +87,10 @@ export function editNote(ctx: HomeContext, note: FileData): void {
  * stores the journal.
  */
 export function deleteNote(ctx: HomeContext, note: FileData): void {
+  whenInJournal(ctx, note, () => removeNote(ctx, note));
+}
+
+function removeNote(ctx: HomeContext, note: FileData): void {
   const state = ctx.store.getState();
   const notes = state.notes ?? [];
   const at = notes.indexOf(note);
@@ -101,7 +115,7 @@ export function noteText(note: FileData): string {
  * lost. A sheet the user dismisses is no failure, and nothing comes back from it.
  */
 export async function shareNote(ctx: HomeContext, note: FileData): Promise<void> {
-  if (!isInJournal(ctx, note)) return;
+  if (!isListed(ctx, note)) return;
   const { share } = ctx.platform;
   const hasSheet = await share.canShare().catch(() => false);
   if (!hasSheet) {
@@ -113,7 +127,7 @@ export async function shareNote(ctx: HomeContext, note: FileData): Promise<void>
 
 /** "Copy": the note's text to the clipboard, then the snack bar; a failed copy shows none. */
 export async function copyNote(ctx: HomeContext, note: FileData): Promise<void> {
-  if (isInJournal(ctx, note)) await copyText(ctx, noteText(note));
+  if (isListed(ctx, note)) await copyText(ctx, noteText(note));
 }
 
 async function copyText(ctx: HomeContext, text: string): Promise<void> {
