@@ -155,8 +155,11 @@ export async function reportLargeRuns(
     references.push(referenceMs);
   }
   report(name, size, median(ours.map((each) => each.ms)), median(references));
+  // The browser reports tasks from 50 ms on: none at all is a median of 0.
+  const longestMs = median(ours.map((each) => each.longestTaskMs));
+  const longest = longestMs === 0 ? 'none over 50 ms' : `${longestMs.toFixed(0)} ms`;
   console.log(
-    `  longest main-thread task ${median(ours.map((each) => each.longestTaskMs)).toFixed(0)} ms, ` +
+    `  longest main-thread task ${longest}, ` +
       `peak heap ${median(ours.map((each) => each.peakHeapMB)).toFixed(0)} MB`,
   );
 }
