@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
-import { homeScreen } from './pages/homePage';
+import { homeScreen, journalText } from './pages/homePage';
 import { decrypting } from '../src/database/databaseFile';
 import { expectToast, firstUsePassword, loginScreen } from './pages/loginPage';
 import {
   failFileWrites,
+  failFileWritesFromLoad,
   readSharedFile,
   seedEarlierBuildFiles,
   seedIndexedDbTree,
@@ -45,16 +46,20 @@ test.describe('shared storage in the browser', () => {
   });
 
   test('a retried copy of the earlier files never replaces a newer file', async ({ page }) => {
-    const home = homeScreen(page);
-    await home.open(notes);
+    await page.goto('/');
     await seedEarlierBuildFiles(page, { 'storage/emulated/0/DB/total_db.db': 'old file text' });
+    await seedEntries(page, { login: 'true', data: journalText(notes) });
     // The first start's copy fails on a nearly full disk; the exit step's write then works.
-    await failFileWrites(page, 'total_db.db', 1);
+    const failing = await failFileWritesFromLoad(page, 'total_db.db', 1);
+    await page.reload();
+    await failing.dispose();
     await page.getByRole('button', { name: 'Exit' }).click();
-    await loginScreen(page).logIn(firstUsePassword);
+    await expect(loginScreen(page).passwordField).toBeVisible();
     const written = await readSharedFile(page, 'storage/emulated/0/DB/total_db.db');
     expect(decrypting(written ?? '')).toBe(await readEntry(page, 'data'));
 
+    // Once the exit's logout is stored, the next start asks for the password.
+    await expect.poll(() => readEntry(page, 'login')).toBe('false');
     await page.reload();
     await loginScreen(page).logIn(firstUsePassword);
     await page.getByRole('button', { name: 'Import a database file' }).click();

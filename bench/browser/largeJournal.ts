@@ -50,8 +50,9 @@ type Seeded = { fileParts?: string[] };
 const partChars = 8_000_000;
 
 /**
- * Lays `content` as the whole-journal file into the app's file tree (after the app has
- * made its folders), handed to the page in parts that it joins into one Blob.
+ * Lays `content` as the whole-journal file into the app's file tree in the Origin Private
+ * File System (after the app has made its folders), handed to the page in parts that it
+ * joins into one Blob.
  */
 export async function seedWholeJournalFile(page: Page, content: string): Promise<void> {
   for (let at = 0; at < content.length; at += partChars) {
@@ -66,22 +67,13 @@ export async function seedWholeJournalFile(page: Page, content: string): Promise
     const seeded = window as unknown as Seeded;
     const content = new Blob(seeded.fileParts ?? []);
     seeded.fileParts = [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillnest-files');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put({
-        path,
-        parent: path.slice(0, path.lastIndexOf('/')),
-        content,
-      });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
+    const segments = path.split('/');
+    const name = segments.pop() ?? '';
+    let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('shared');
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(content);
+    await writable.close();
   }, databaseFilePath);
 }
 
@@ -163,8 +155,11 @@ export async function reportLargeRuns(
     references.push(referenceMs);
   }
   report(name, size, median(ours.map((each) => each.ms)), median(references));
+  // The browser reports tasks from 50 ms on: none at all is a median of 0.
+  const longestMs = median(ours.map((each) => each.longestTaskMs));
+  const longest = longestMs === 0 ? 'none over 50 ms' : `${longestMs.toFixed(0)} ms`;
   console.log(
-    `  longest main-thread task ${median(ours.map((each) => each.longestTaskMs)).toFixed(0)} ms, ` +
+    `  longest main-thread task ${longest}, ` +
       `peak heap ${median(ours.map((each) => each.peakHeapMB)).toFixed(0)} MB`,
   );
 }

@@ -101,36 +101,48 @@ export async function seedIndexedDbTree(page: Page, files: Record<string, string
   }, files);
 }
 
+/** The page's half of `failFileWrites`. */
+function failWrites([ending, count]: readonly [string, number]): void {
+  let left = count;
+  const refusal = () => new DOMException('No space left (by the test)', 'QuotaExceededError');
+  type Movable = FileSystemFileHandle & { move(...args: unknown[]): Promise<void> };
+  const prototype = FileSystemFileHandle.prototype as Movable;
+  const move = prototype.move;
+  prototype.move = async function (this: Movable, ...args: unknown[]) {
+    const name = args.find((arg) => typeof arg === 'string');
+    if (typeof name === 'string' && name.endsWith(ending) && left-- > 0) throw refusal();
+    return move.apply(this, args);
+  };
+  const create = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = async function (...args) {
+    const writable = await create.apply(this, args);
+    if (this.name.endsWith(ending) && left-- > 0) {
+      writable.close = async () => {
+        await writable.abort();
+        throw refusal();
+      };
+    }
+    return writable;
+  };
+}
+
 /**
  * From now on, the next `times` writes of a file whose name ends in `suffix` fail as a
  * full disk fails them: at the end, with the file left as it was (whether the app moves a
  * written copy into place, or writes through the browser's writable stream).
  */
 export async function failFileWrites(page: Page, suffix: string, times = Infinity): Promise<void> {
-  await page.evaluate(
-    ([ending, count]) => {
-      let left = count;
-      const refusal = () => new DOMException('No space left (by the test)', 'QuotaExceededError');
-      type Movable = FileSystemFileHandle & { move(...args: unknown[]): Promise<void> };
-      const prototype = FileSystemFileHandle.prototype as Movable;
-      const move = prototype.move;
-      prototype.move = async function (this: Movable, ...args: unknown[]) {
-        const name = args.find((arg) => typeof arg === 'string');
-        if (typeof name === 'string' && name.endsWith(ending) && left-- > 0) throw refusal();
-        return move.apply(this, args);
-      };
-      const create = FileSystemFileHandle.prototype.createWritable;
-      FileSystemFileHandle.prototype.createWritable = async function (...args) {
-        const writable = await create.apply(this, args);
-        if (this.name.endsWith(ending) && left-- > 0) {
-          writable.close = async () => {
-            await writable.abort();
-            throw refusal();
-          };
-        }
-        return writable;
-      };
-    },
-    [suffix, times] as const,
-  );
+  await page.evaluate(failWrites, [suffix, times] as const);
+}
+
+/**
+ * `failFileWrites` in each load of the page from the next one on, before the app's first
+ * step, until `dispose` (which leaves the page loaded meanwhile failing as before).
+ */
+export function failFileWritesFromLoad(
+  page: Page,
+  suffix: string,
+  times: number,
+): Promise<{ dispose(): Promise<void> }> {
+  return page.addInitScript(failWrites, [suffix, times] as const);
 }

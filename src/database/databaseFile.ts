@@ -154,25 +154,18 @@ export async function write(
 }
 
 /**
- * `write` of the text that `pieces` join into. Where files are kept as Blobs, the file is
- * one Blob of the pieces' Blobs, each made in a task of its own, so the text is never
- * joined; `pieces` are emptied on the way, their texts being in the Blobs.
+ * `write` of the text that `pieces` join into; where files are kept as Blobs, handed over a
+ * piece at a time (see `Files.writeParts`), so the text is never joined.
  */
 export async function writePieces(
   files: Files,
-  pieces: string[],
+  pieces: readonly string[],
   name: string,
   folder: string,
   yieldTask: () => Promise<void>,
 ): Promise<void> {
-  if (files.writeBlob === undefined) return write(files, pieces.join(''), name, folder);
-  const blobs: Blob[] = [];
-  for (let i = 0; i < pieces.length; i++) {
-    blobs.push(new Blob([pieces[i] ?? '']));
-    pieces[i] = '';
-    await yieldTask();
-  }
-  await files.writeBlob(`${folder}${name}.db`, new Blob(blobs));
+  if (files.writeParts === undefined) return write(files, pieces.join(''), name, folder);
+  await files.writeParts(`${folder}${name}.db`, pieces, yieldTask);
 }
 
 /**

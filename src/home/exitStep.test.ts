@@ -48,13 +48,13 @@ describe('the exit step', () => {
     expect(opened.platform.toasts).toEqual([]);
   });
 
-  it('writes the file as one Blob where files are kept as Blobs', async () => {
+  it('hands the file over in its pieces where files are kept as Blobs', async () => {
     const opened = await loggedIn(journalNotes());
     const { files } = opened.platform;
-    const written: Blob[] = [];
-    files.writeBlob = async (path, content) => {
-      written.push(content);
-      await files.writeText(path, await content.text());
+    const written: (readonly (string | Blob)[])[] = [];
+    files.writeParts = async (path, parts) => {
+      written.push(parts);
+      await files.writeText(path, await new Blob([...parts]).text());
     };
     const { journal } = opened.home.store.getState();
     await exit(opened);

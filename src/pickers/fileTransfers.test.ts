@@ -25,7 +25,8 @@ async function openPicker() {
   const platform = createMemoryPlatform();
   if (asBlob) {
     const { files } = platform;
-    files.writeBlob = async (path, content) => files.writeText(path, await content.text());
+    files.writeParts = async (path, parts) =>
+      files.writeText(path, await new Blob([...parts]).text());
   }
   platform.files.makeFolders(`${folder}/old`);
   platform.files.files.set(`${folder}/total_db.db`, journalFile);

@@ -106,12 +106,12 @@ export function openFileTransfers(
     });
 
   const copyIn = async (chosen: ChosenFile, folderPath: string) => {
-    const checked = await checkUpload(chosen, files.writeBlob !== undefined);
+    const checked = await checkUpload(chosen, files.writeParts !== undefined);
     if ('refusal' in checked) return toast.show(checked.refusal);
     const path = `${folderPath}/${chosen.name}`;
     try {
       if ((await files.fileExists(path)) && !(await askToReplace(chosen.name))) return;
-      if ('blob' in checked) await files.writeBlob?.(path, checked.blob);
+      if ('blob' in checked) await files.writeParts?.(path, [checked.blob]);
       else await files.writeText(path, checked.text);
     } catch {
       return toast.show(transferMessages.notSaved);

@@ -98,8 +98,16 @@ export interface Files {
    * file is read a part at a time, never as one long text.
    */
   readBlob?(path: string): Promise<Blob>;
-  /** Where files are kept as Blobs: `writeText` of the Blob's text, without making it one. */
-  writeBlob?(path: string, content: Blob): Promise<void>;
+  /**
+   * Where files are kept as Blobs: `writeText` of the parts joined (a text as its UTF-8, a
+   * Blob as its bytes), without ever making one text or one buffer of them; `yieldTask`
+   * runs between parts, so that each is handed over in a task of its own.
+   */
+  writeParts?(
+    path: string,
+    parts: readonly (string | Blob)[],
+    yieldTask?: () => Promise<void>,
+  ): Promise<void>;
 }
 
 /** A file the user chose on their own disk. */

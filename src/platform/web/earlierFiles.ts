@@ -16,11 +16,12 @@
 // deleted.
 import type { Files } from '../platform';
 import { normalizePath, parentOf } from '../paths';
-import type { FileTree } from './fileTree';
+import type { BlobFiles, FileTree } from './fileTree';
 import { request } from './indexedDbConnection';
-import { contentText, fileTreeName, type FileRecord } from './indexedDbFiles';
+import { contentBlob, fileTreeName, type FileRecord } from './indexedDbFiles';
 
-export type EarlierEntry = Readonly<{ path: string; text?: () => Promise<string> }>;
+/** A folder, or a file with its content (copied as a Blob: never one long text). */
+export type EarlierEntry = Readonly<{ path: string; content?: Blob }>;
 export type EarlierTree = Readonly<{ mark: string; read(): Promise<EarlierEntry[]> }>;
 
 /** A database that exists, or absent where there is none (it is never created). */
@@ -55,7 +56,7 @@ function fromCapacitor({ path, type, content }: CapacitorRecord): EarlierEntry |
   if (normal === '') return undefined;
   if (type === 'directory') return { path: normal };
   if (typeof content === 'string' || content instanceof Blob) {
-    return { path: normal, text: () => contentText(content) };
+    return { path: normal, content: contentBlob(content) };
   }
   return undefined;
 }
@@ -72,7 +73,7 @@ export const indexedDbTreeFiles: EarlierTree = {
   mark: 'copiedIndexedDbFiles',
   read: async () =>
     ((await readAll(fileTreeName, 'entries')) as FileRecord[]).map(({ path, content }) =>
-      content === undefined ? { path } : { path, text: () => contentText(content) },
+      content === undefined ? { path } : { path, content: contentBlob(content) },
     ),
 };
 
@@ -85,13 +86,13 @@ export async function ensureFolders(files: Files, path: string): Promise<void> {
   }
 }
 
-async function copyMissing(files: Files, entries: readonly EarlierEntry[]): Promise<void> {
-  for (const { path, text } of entries) {
-    if (!text) {
+async function copyMissing(files: BlobFiles, entries: readonly EarlierEntry[]): Promise<void> {
+  for (const { path, content } of entries) {
+    if (!content) {
       await ensureFolders(files, path);
     } else if (!(await files.fileExists(path)) && !(await files.folderExists(path))) {
       await ensureFolders(files, parentOf(path));
-      await files.writeText(path, await text());
+      await files.writeParts(path, [content]);
     }
   }
 }

@@ -16,9 +16,9 @@
 // stored, and a file is replaced in one step: the old content or the new, never a part.
 // Writes go through the write guard of every IndexedDB write (indexedDbWriteGuard.ts).
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { FileError, type Files, type FolderEntry } from '../platform';
+import { FileError, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
-import { attempt, type FileTree } from './fileTree';
+import { attempt, blobOfParts, type BlobFiles, type FileTree } from './fileTree';
 import { indexedDbWriteGuard, type WriteGuard } from './indexedDbWriteGuard';
 
 export type FileContent = Blob | string | ArrayBuffer;
@@ -48,14 +48,17 @@ export function openFileTree(onLost: () => void = () => undefined): Promise<File
 const isFolder = (record: FileRecord | undefined) =>
   record !== undefined && record.content === undefined;
 
-export async function contentText(content: FileContent): Promise<string> {
+async function contentText(content: FileContent): Promise<string> {
   if (typeof content === 'string') return content;
   if (content instanceof ArrayBuffer) return new TextDecoder().decode(content);
   return content.text();
 }
 
+export const contentBlob = (content: FileContent): Blob =>
+  content instanceof Blob ? content : new Blob([content]);
+
 /** The `Files` of a browser over an opened file tree. */
-export function indexedDbFiles(db: FileTreeDb, guard: WriteGuard = indexedDbWriteGuard): Files {
+export function indexedDbFiles(db: FileTreeDb, guard: WriteGuard = indexedDbWriteGuard): BlobFiles {
   let takesBlobs: boolean | undefined;
 
   const folderExists = async (path: string) => {
@@ -91,18 +94,29 @@ export function indexedDbFiles(db: FileTreeDb, guard: WriteGuard = indexedDbWrit
   const put = (record: FileRecord, isExpected = isRefusal) =>
     attempt(() => guard.run(() => putChecked(record), isExpected));
 
-  const writeFile = async (path: string, parent: string, text: string) => {
-    if (takesBlobs === false) return put({ path, parent, content: text });
+  const writeFile = async (path: string, content: Blob | string) => {
+    const normal = normalizePath(path);
+    const parent = parentOf(normal);
+    const text = async () => (typeof content === 'string' ? content : content.text());
+    if (takesBlobs === false) return put({ path: normal, parent, content: await text() });
+    // A refused Blob is no failure of the storage: the text is tried next.
+    const blobsUntried = () => takesBlobs === undefined;
     try {
-      // A refused Blob is no failure of the storage: the text is tried next.
-      await put({ path, parent, content: new Blob([text]) }, () => takesBlobs === undefined);
+      await put({ path: normal, parent, content: contentBlob(content) }, blobsUntried);
       takesBlobs = true;
     } catch (error) {
       if (takesBlobs === true || (error instanceof FileError && error.kind !== 'other'))
         throw error;
-      await put({ path, parent, content: text });
+      await put({ path: normal, parent, content: await text() });
       takesBlobs = false;
     }
+  };
+
+  const stored = async (path: string) => {
+    const record = await db.get('entries', normalizePath(path));
+    if (record?.content === undefined)
+      throw new FileError('notFound', `No such file: /${normalizePath(path)}`);
+    return record.content;
   };
 
   return {
@@ -115,17 +129,12 @@ export function indexedDbFiles(db: FileTreeDb, guard: WriteGuard = indexedDbWrit
       const normal = normalizePath(path);
       return put({ path: normal, parent: parentOf(normal) });
     },
-    readText: (path) =>
-      attempt(async () => {
-        const record = await db.get('entries', normalizePath(path));
-        if (record?.content === undefined)
-          throw new FileError('notFound', `No such file: /${normalizePath(path)}`);
-        return contentText(record.content);
-      }),
-    writeText: (path, content) => {
-      const normal = normalizePath(path);
-      return writeFile(normal, parentOf(normal), content);
-    },
+    readText: (path) => attempt(async () => contentText(await stored(path))),
+    writeText: writeFile,
+    // Text stored where Blobs were refused is read as a Blob of it.
+    readBlob: (path) => attempt(async () => contentBlob(await stored(path))),
+    writeParts: async (path, parts, yieldTask) =>
+      writeFile(path, await blobOfParts(parts, yieldTask)),
     list: (path) =>
       attempt(async () => {
         const normal = normalizePath(path);

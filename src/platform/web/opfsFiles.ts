@@ -14,16 +14,17 @@
 // system meets a full disk (even to throw away a file that did not fit), never meets one
 // here through us. The content is written in place into a staging file by a worker, which
 // learns the room as it writes (roomProbe.ts), then moved over the file; where a browser
-// can't, a probe comes first and the browser's writable stream writes the file. Failures
-// reject with a `FileError`.
-import { FileError, type Files, type FolderEntry } from '../platform';
+// can't, a probe comes first and the browser's writable stream writes the file. A file is
+// handed over in its parts, texts or Blobs, one a task, and read back as the file itself:
+// the page never makes one long text or buffer of it. Failures reject with a `FileError`.
+import { FileError, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
-import { attempt, type FileTree } from './fileTree';
+import { attempt, blobOfParts, type BlobFiles, type FileTree, type Parts } from './fileTree';
 import {
   prepareRoomProbe,
   probeRoom,
   roomKeptFreeBytes,
-  stageFile,
+  stageParts,
   type RoomProbe,
 } from './roomProbe';
 import { stagingFileName } from './roomProbeFile';
@@ -62,13 +63,10 @@ async function entryKind(folder: FileSystemDirectoryHandle, name: string) {
 
 const noRoom = () => new FileError('other', 'There is no room left on the device for this file');
 
-async function writeWhole(
-  handle: FileSystemFileHandle,
-  bytes: Uint8Array<ArrayBuffer>,
-): Promise<void> {
+async function writeWhole(handle: FileSystemFileHandle, content: Blob): Promise<void> {
   const writable = await handle.createWritable();
   try {
-    await writable.write(bytes);
+    await writable.write(content);
     await writable.close();
   } catch (error) {
     await writable.abort().catch(() => undefined);
@@ -83,17 +81,18 @@ type Movable = FileSystemFileHandle & {
 
 /** Puts a file's content in place by way of the staging file, or says why it can't. */
 export type Stager = (
-  bytes: Uint8Array<ArrayBuffer>,
+  parts: Parts,
   folder: FileSystemDirectoryHandle,
   name: string,
-) => Promise<'moved' | 'noRoom' | 'cannot'>;
+  yieldTask?: () => Promise<void>,
+) => Promise<'moved' | 'noRoom' | 'unreadable' | 'cannot'>;
 
 /**
  * The content written in place into the staging file by the room probe's worker (which
  * learns the room as it writes), then moved over the file: one write, and the move is one
  * step. One file at a time for the whole origin, as the staging file is one.
  */
-const stageAndMove: Stager = async (bytes, folder, name) => {
+const stageAndMove: Stager = async (parts, folder, name, yieldTask) => {
   const storage = globalThis.navigator?.storage;
   const locks = globalThis.navigator?.locks;
   if (!storage?.getDirectory || !locks) return 'cannot';
@@ -101,12 +100,12 @@ const stageAndMove: Stager = async (bytes, folder, name) => {
   return locks.request('quillnest-file-staging', async () => {
     const staging = await root.getFileHandle(stagingFileName, { create: true });
     if (!('move' in staging)) return 'cannot';
-    const staged = await stageFile(bytes);
-    if (staged !== 'room') return staged === 'noRoom' ? 'noRoom' : 'cannot';
+    const staged = await stageParts(parts, yieldTask);
+    if (staged !== 'room') return staged === 'cannotProbe' ? 'cannot' : staged;
     try {
       await (staging as Movable).move(folder, name);
     } catch (error) {
-      await stageFile(new Uint8Array(0)); // the staged content is not left behind
+      await stageParts([]); // the staged content is not left behind
       throw error;
     }
     // Made again now, while the room kept free is known to be there.
@@ -120,18 +119,47 @@ export function opfsFiles(
   root: FileSystemDirectoryHandle,
   hasRoom: RoomProbe = probeRoom,
   stage: Stager = stageAndMove,
-): Files {
-  // The browser's quota, which can be smaller than the disk (never larger, as it tells).
-  const withinQuota = async (bytes: number) => {
-    const room = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
-    return room?.quota === undefined || room.quota - (room.usage ?? 0) >= bytes;
-  };
-
+): BlobFiles {
   const parentFolder = async (normal: string) => {
     const folder = await folderAt(root, parentOf(normal));
     if (!folder) throw new FileError('notFound', `No such folder: /${parentOf(normal)}`);
     return folder;
   };
+
+  const readBlob = (path: string) =>
+    attempt(async (): Promise<Blob> => {
+      const normal = normalizePath(path);
+      const folder = normal ? await folderAt(root, parentOf(normal)) : undefined;
+      try {
+        if (folder) return await (await folder.getFileHandle(nameOf(normal))).getFile();
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      throw new FileError('notFound', `No such file: /${normal}`);
+    });
+
+  const writeParts = (path: string, parts: Parts, yieldTask?: () => Promise<void>) =>
+    attempt(async () => {
+      const normal = normalizePath(path);
+      const folder = await parentFolder(normal);
+      const name = nameOf(normal);
+      const kind = normal === '' ? 'directory' : await entryKind(folder, name);
+      if (kind === 'directory') throw new FileError('other', `Is a folder: /${normal}`);
+      const staged = await stage(parts, folder, name, yieldTask);
+      if (staged === 'moved') return;
+      if (staged === 'unreadable') throw new FileError('other', `Can't read what to write`);
+      if (staged === 'noRoom') throw noRoom();
+      // Where files can't be staged: a probe, then the browser's writable stream.
+      const content = await blobOfParts(parts, yieldTask);
+      if (!(await hasRoom(content.size + roomKeptFreeBytes))) throw noRoom();
+      const handle = await folder.getFileHandle(name, { create: true });
+      try {
+        await writeWhole(handle, content);
+      } catch (error) {
+        if (kind === undefined) await folder.removeEntry(name).catch(() => undefined);
+        throw error;
+      }
+    });
 
   return {
     folderExists: (path) => attempt(async () => (await folderAt(root, path)) !== undefined),
@@ -150,40 +178,10 @@ export function opfsFiles(
         }
         await folder.getDirectoryHandle(nameOf(normal), { create: true });
       }),
-    readText: (path) =>
-      attempt(async () => {
-        const normal = normalizePath(path);
-        const folder = normal ? await folderAt(root, parentOf(normal)) : undefined;
-        try {
-          if (folder)
-            return await (await (await folder.getFileHandle(nameOf(normal))).getFile()).text();
-        } catch (error) {
-          if (!isMissing(error)) throw error;
-        }
-        throw new FileError('notFound', `No such file: /${normal}`);
-      }),
-    writeText: (path, content) =>
-      attempt(async () => {
-        const normal = normalizePath(path);
-        const folder = await parentFolder(normal);
-        const name = nameOf(normal);
-        const kind = normal === '' ? 'directory' : await entryKind(folder, name);
-        if (kind === 'directory') throw new FileError('other', `Is a folder: /${normal}`);
-        const bytes = new TextEncoder().encode(content);
-        const needed = bytes.length + roomKeptFreeBytes;
-        if (!(await withinQuota(needed))) throw noRoom();
-        const staged = await stage(bytes, folder, name);
-        if (staged === 'moved') return;
-        if (staged === 'noRoom' || !(await hasRoom(needed))) throw noRoom();
-        // Where files can't be staged: the browser's writable stream.
-        const handle = await folder.getFileHandle(name, { create: true });
-        try {
-          await writeWhole(handle, new TextEncoder().encode(content));
-        } catch (error) {
-          if (kind === undefined) await folder.removeEntry(name).catch(() => undefined);
-          throw error;
-        }
-      }),
+    readText: (path) => attempt(async () => (await readBlob(path)).text()),
+    writeText: (path, content) => writeParts(path, [content]),
+    readBlob,
+    writeParts,
     list: (path) =>
       attempt(async () => {
         const folder = await folderAt(root, path);

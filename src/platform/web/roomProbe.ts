@@ -2,8 +2,13 @@
 // browser's own estimate says nothing of the disk (Chromium reports a quota of about 1 GB
 // on a 60 MB disk), so a probe in a worker writes the bytes and throws them away
 // (roomProbe.worker.ts). Where no probe can be made (no Origin Private File System, no
-// workers, no sync access handles) there is taken to be room: the writes themselves fail
+// workers, no sync access handles) only the estimate is asked: the writes themselves fail
 // then, as they always did.
+//
+// The worker is waited for as long as it takes, as any other step of the disk is: a busy
+// machine or a slow phone can take seconds to start it or to write a large file, and a
+// write given up on for that would be a write lost. Every question is answered (a full
+// disk answers at once); a worker that fails to load or breaks is given up for the page.
 
 import {
   probeFileName,
@@ -17,12 +22,6 @@ export { roomKeptFreeBytes } from './roomKeptFree';
 
 /** Whether the disk has room for `bytes` more, now. */
 export type RoomProbe = (bytes: number) => Promise<boolean>;
-
-/**
- * A full disk answers at once; a worker that has not answered by then (3 s, and 1 s for
- * each 10 MB it writes) is stuck or never started, and the page goes on without it.
- */
-const stallMs = (bytes: number) => 3_000 + bytes / 10_000;
 
 /**
  * Makes the probe's file, the one entry the probe needs, at a time the disk most likely has
@@ -41,8 +40,9 @@ export function prepareRoomProbe(): void {
   making().catch(() => undefined);
 }
 
-// One worker, started at the first probe and kept; where it can't start or run, no probe.
-let worker: Worker | null | undefined;
+// One worker, started at the first question and kept; 'gone' once it could not start or
+// broke, and no probe from then on.
+let worker: Worker | 'gone' | undefined;
 let nextId = 0;
 const waiting = new Map<number, (answer: RoomAnswer) => void>();
 
@@ -51,55 +51,65 @@ function settle(id: number, answer: RoomAnswer): void {
   waiting.delete(id);
 }
 
-function startWorker(): Worker | null {
-  if (!globalThis.navigator?.storage?.getDirectory || typeof Worker === 'undefined') return null;
+function startWorker(): Worker | 'gone' {
+  if (!globalThis.navigator?.storage?.getDirectory || typeof Worker === 'undefined') return 'gone';
   try {
     const started = new Worker(new URL('./roomProbe.worker.ts', import.meta.url), {
       type: 'module',
     });
     started.onmessage = ({ data }: MessageEvent<RoomReply>) => settle(data.id, data.answer);
-    started.onerror = () => {
-      worker = null;
+    started.onerror = started.onmessageerror = () => {
+      started.terminate();
+      worker = 'gone';
       for (const id of [...waiting.keys()]) settle(id, 'cannotProbe');
     };
     return started;
   } catch {
-    return null;
+    return 'gone';
   }
 }
 
-function ask(
-  question: { bytes: number } | { content: Uint8Array },
-  transfer: Transferable[] = [],
-): Promise<RoomAnswer> {
+function ask(question: { bytes: number } | { staging: 'open' | 'close' }): Promise<RoomAnswer> {
   const asked = (worker ??= startWorker());
-  if (!asked) return Promise.resolve('cannotProbe');
+  if (asked === 'gone') return Promise.resolve('cannotProbe');
   return new Promise((resolve) => {
     const id = nextId++;
-    const stall = setTimeout(
-      () => {
-        asked.terminate();
-        if (worker === asked) worker = null;
-        for (const waitingId of [...waiting.keys()]) settle(waitingId, 'cannotProbe');
-      },
-      stallMs('bytes' in question ? question.bytes : question.content.length),
-    );
-    waiting.set(id, (answer) => {
-      clearTimeout(stall);
-      resolve(answer);
-    });
-    asked.postMessage({ ...question, id } as RoomQuestion, transfer);
+    waiting.set(id, resolve);
+    asked.postMessage({ ...question, id });
   });
 }
 
-/** Where no probe can be made there is taken to be room. */
-export const probeRoom: RoomProbe = async (bytes) => (await ask({ bytes })) !== 'noRoom';
+/** The browser's quota, which can be smaller than the disk (never larger, as it tells). */
+async function withinQuota(bytes: number): Promise<boolean> {
+  const room = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
+  return room?.quota === undefined || room.quota - (room.usage ?? 0) >= bytes;
+}
+
+/** A probe's writes meet the quota too; where none can be made, the estimate answers. */
+export const probeRoom: RoomProbe = async (bytes) => {
+  const answer = await ask({ bytes });
+  return answer === 'cannotProbe' ? withinQuota(bytes) : answer === 'room';
+};
 
 /**
- * Writes `content` into the staging file at the root of the Origin Private File System,
- * where the disk has room for it and for the room kept free: 'room' once it is there
- * (durably), 'noRoom' (the file is empty again), or 'cannotProbe' where this browser can't.
- * The buffer is handed over to the worker.
+ * Writes the parts (a text as its UTF-8) into the staging file at the root of the Origin
+ * Private File System, where the disk (and the quota) has room for them and for the room
+ * kept free: 'room' once they are there (durably), 'noRoom' or 'unreadable' (the file is
+ * empty again), or 'cannotProbe' where this browser can't. Each part is handed over in a
+ * task of its own (`yieldTask` between them), the worker writing them as they come. One
+ * staging at a time.
  */
-export const stageFile = (content: Uint8Array<ArrayBuffer>): Promise<RoomAnswer> =>
-  ask({ content }, [content.buffer]);
+export async function stageParts(
+  parts: readonly (string | Blob)[],
+  yieldTask: () => Promise<void> = async () => undefined,
+): Promise<RoomAnswer> {
+  const opened = await ask({ staging: 'open' });
+  if (opened !== 'room') return opened;
+  for (const part of parts) {
+    if (worker !== undefined && worker !== 'gone') {
+      worker.postMessage({ part } satisfies RoomQuestion);
+    }
+    await yieldTask();
+  }
+  return ask({ staging: 'close' });
+}

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../memory/memoryFiles';
 import { FileError, type FileErrorKind, type Files } from '../platform';
 import { capacitorFiles, copyEarlierFiles, indexedDbTreeFiles } from './earlierFiles';
-import type { FileTree } from './fileTree';
+import type { BlobFiles, FileTree } from './fileTree';
 import { fileTreeName, indexedDbFiles, indexedDbTree, openFileTree } from './indexedDbFiles';
 import { createWriteGuard } from './indexedDbWriteGuard';
 import { roomKeptFreeBytes } from './roomProbe';
@@ -81,6 +81,31 @@ describe.each([
   });
 });
 
+describe.each([
+  ['the IndexedDB file tree', async (): Promise<BlobFiles> => indexedDbFiles(await openFileTree())],
+  [
+    'the Origin Private File System tree',
+    async (): Promise<BlobFiles> => opfsFiles(await storageFactory().getDirectory()),
+  ],
+])('%s, with Blobs', (_, open) => {
+  it('writes a file of parts, texts and Blobs, read back as a Blob or as text', async () => {
+    const files = await open();
+    await files.createFolder('DB');
+    const [start, middle, end] = ['ünïcode 🗒 ', 'x'.repeat(100_000), ' end'];
+    const text = `${start}${middle}${end}`;
+    await files.writeParts('DB/total_db.db', [start, new Blob([middle]), end]);
+    await files.writeText('DB/text.db', text);
+    for (const path of ['DB/total_db.db', 'DB/text.db']) {
+      const read = await files.readBlob(path);
+      expect(await read.text()).toBe(text);
+      expect(await read.slice(0, 5).text()).toBe('ünï');
+      expect(await files.readText(path)).toBe(text);
+    }
+    expect(await rejection(files.readBlob('DB/missing.db'))).toBe('notFound');
+    expect(await rejection(files.writeParts('nowhere/x.db', ['x']))).toBe('notFound');
+  });
+});
+
 /** From now on, every put of a record the test picks is aborted at commit. */
 function abortPuts(picks: (record: { content?: unknown }) => boolean): () => void {
   const put = IDBObjectStore.prototype.put;
@@ -120,9 +145,9 @@ describe('the IndexedDB file tree when a write is not stored', () => {
       const files = indexedDbFiles(db);
       await files.writeText('DB/total_db.db', 'first');
       await files.writeText('DB/total_db.db', 'ünïcode 🗒 second');
-      await files.writeText('DB/note.db', 'note');
+      await files.writeParts('DB/note.db', [new Blob(['no']), 'te']);
       expect(await files.readText('DB/total_db.db')).toBe('ünïcode 🗒 second');
-      expect(await files.readText('DB/note.db')).toBe('note');
+      expect(await (await files.readBlob('DB/note.db')).text()).toBe('note');
       expect(await files.readText('DB/older.db')).toBe('stored as a Blob');
       expect(blobsTried).toBe(1);
     } finally {
@@ -235,6 +260,9 @@ describe('the files of earlier web builds', () => {
           if (failing) throw new FileError('other', 'No space left');
           await memory.writeText(path, content);
         },
+        readBlob: async (path) => new Blob([await memory.readText(path)]),
+        writeParts: async (path, parts) =>
+          tree.files.writeText(path, await new Blob([...parts]).text()),
       },
       hasMark: async (name) => marks.has(name),
       setMark: async (name) => void marks.add(name),

@@ -3,8 +3,8 @@
 // (indexedDbFiles.ts); the files of earlier builds copied in once; and the phone's
 // shared-storage root made level by level, so that the browser behaves like a phone from
 // then on. The tree's code loads with its first use too: the login screen needs none of it.
-import { FileError, type Files } from '../platform';
-import type { FileTree } from './fileTree';
+import { FileError } from '../platform';
+import type { BlobFiles, FileTree } from './fileTree';
 
 async function openTree(onLost: () => void): Promise<FileTree> {
   const [{ openOpfsTree }, { indexedDbTree, openFileTree }, earlier] = await Promise.all([
@@ -22,8 +22,8 @@ async function openTree(onLost: () => void): Promise<FileTree> {
   return tree;
 }
 
-export function createWebFiles(sharedRoot: string): Files {
-  let opened: Promise<Files> | undefined;
+export function createWebFiles(sharedRoot: string): BlobFiles {
+  let opened: Promise<BlobFiles> | undefined;
   const lose = () => (opened = undefined); // the browser closed the connection
   const ready = () =>
     (opened ??= openTree(lose).then(
@@ -44,5 +44,8 @@ export function createWebFiles(sharedRoot: string): Files {
     readText: async (path) => (await ready()).readText(path),
     writeText: async (path, content) => (await ready()).writeText(path, content),
     list: async (path) => (await ready()).list(path),
+    readBlob: async (path) => (await ready()).readBlob(path),
+    writeParts: async (path, parts, yieldTask) =>
+      (await ready()).writeParts(path, parts, yieldTask),
   };
 }
