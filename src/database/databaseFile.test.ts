@@ -10,6 +10,7 @@ import {
   decryptingAsync,
   decryptingInPieces,
   encrypting,
+  encryptedPieces,
   encryptingAsync,
   encryptingInPieces,
   isDatabaseText,
@@ -59,6 +60,26 @@ it('reads and writes a text of many pieces, characters beyond ASCII split betwee
   expect(pieces.length).toBeGreaterThan(3);
   expect(pieces.join('')).toBe(encrypting(text));
   expect(await decryptedInPieces(pieces.join(''))).toBe(text);
+});
+
+it('gives each piece of the file as soon as it is made, before the next text is taken', async () => {
+  // Each text is two pieces' worth of UTF-8 and more.
+  const texts = Array.from({ length: 4 }, (_, at) => `${at}é`.repeat(300_000));
+  let taken = 0;
+  const source = (function* () {
+    for (const text of texts) {
+      taken++;
+      yield text;
+    }
+  })();
+  const takenAtEachPiece: number[] = [];
+  const pieces: string[] = [];
+  for await (const piece of encryptedPieces(source, yieldTask)) {
+    takenAtEachPiece.push(taken);
+    pieces.push(piece);
+  }
+  expect(takenAtEachPiece.slice(0, 4)).toEqual([1, 1, 2, 2]);
+  expect(pieces.join('')).toBe(encrypting(texts.join('')));
 });
 
 describe.each(routes)('the database file format through %s', (_route, encrypt, decrypt) => {

@@ -86,22 +86,34 @@ export async function decryptingInPieces(
 
 /**
  * The file text of the plain text that `pieces` join into (a surrogate pair whole in
- * one piece), as `encrypting` gives it, in pieces; `onPiece` hears of each plain piece
- * taken.
+ * one piece), as `encrypting` gives it, in pieces, each given as soon as it is made (so
+ * that it can be written while the next is encrypted); `onPiece` hears of each plain
+ * piece taken.
  */
-export async function encryptingInPieces(
+export async function* encryptedPieces(
   pieces: Iterable<string>,
   yieldTask: () => Promise<void>,
   onPiece: () => void = () => undefined,
-): Promise<string[]> {
+): AsyncGenerator<string> {
   const writer = await base64PieceWriter(new Key(databaseKeyBytes), new IV(databaseIvBytes), {
     yieldTask,
   });
   for (const piece of pieces) {
     await writer.write(piece);
     onPiece();
+    yield* writer.take();
   }
-  return writer.end();
+  yield* await writer.end();
+}
+
+/** All of `encryptedPieces`. */
+export async function encryptingInPieces(
+  pieces: Iterable<string>,
+  yieldTask: () => Promise<void>,
+): Promise<string[]> {
+  const made: string[] = [];
+  for await (const piece of encryptedPieces(pieces, yieldTask)) made.push(piece);
+  return made;
 }
 
 /**
@@ -155,17 +167,21 @@ export async function write(
 
 /**
  * `write` of the text that `pieces` join into; where files are kept as Blobs, handed over a
- * piece at a time (see `Files.writeParts`), so the text is never joined.
+ * piece at a time as the pieces come (see `Files.writeParts`), so the text is never joined.
  */
 export async function writePieces(
   files: Files,
-  pieces: readonly string[],
+  pieces: AsyncIterable<string>,
   name: string,
   folder: string,
   yieldTask: () => Promise<void>,
 ): Promise<void> {
-  if (files.writeParts === undefined) return write(files, pieces.join(''), name, folder);
-  await files.writeParts(`${folder}${name}.db`, pieces, yieldTask);
+  if (files.writeParts !== undefined) {
+    return files.writeParts(`${folder}${name}.db`, pieces, yieldTask);
+  }
+  const texts: string[] = [];
+  for await (const piece of pieces) texts.push(piece);
+  await write(files, texts.join(''), name, folder);
 }
 
 /**

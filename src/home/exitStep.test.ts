@@ -51,10 +51,12 @@ describe('the exit step', () => {
   it('hands the file over in its pieces where files are kept as Blobs', async () => {
     const opened = await loggedIn(journalNotes());
     const { files } = opened.platform;
-    const written: (readonly (string | Blob)[])[] = [];
+    const written: (string | Blob)[][] = [];
     files.writeParts = async (path, parts) => {
-      written.push(parts);
-      await files.writeText(path, await new Blob([...parts]).text());
+      const taken: (string | Blob)[] = [];
+      for await (const part of parts) taken.push(part);
+      written.push(taken);
+      await files.writeText(path, await new Blob(taken).text());
     };
     const { journal } = opened.home.store.getState();
     await exit(opened);

@@ -11,9 +11,10 @@
 //
 // The journal's text is made, encrypted and encoded a piece at a time, each piece in a task
 // of its own, with the count of notes written shown once it takes a second; where the
-// platform keeps files as Blobs (a browser), the file is put together from the pieces'
-// Blobs, so that neither its text nor the journal's is ever one string.
-import { encryptingInPieces, writePieces } from '../database/databaseFile';
+// platform keeps files as Blobs (a browser), each piece is handed to the file as soon as it
+// is made, and written while the next is encrypted, so that neither the file's text nor
+// the journal's is ever one string.
+import { encryptedPieces, writePieces } from '../database/databaseFile';
 import { alert, mainUrl, setLogin } from '../global';
 import { journalTextPieces, type DataModel } from '../models/dataModel';
 import { databaseFolderSetUp, storedJournalRead } from './persistence';
@@ -58,7 +59,7 @@ async function writeWholeJournal(ctx: HomeContext, journal: DataModel): Promise<
   try {
     const total = journal.data?.length ?? 0;
     let written = -1; // the first piece is the account
-    const pieces = await encryptingInPieces(journalTextPieces(journal), pieceYield(ctx), () => {
+    const pieces = encryptedPieces(journalTextPieces(journal), pieceYield(ctx), () => {
       written = Math.min(written + 1, total);
       progress.report(written, total === 0 ? 1 : written / total);
     });

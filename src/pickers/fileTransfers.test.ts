@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { encrypting } from '../database/databaseFile';
 import type { ChosenFile } from '../platform/platform';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { blobOfParts } from '../platform/web/fileTree';
 import { maxUploadBytes, transferMessages as messages } from './fileTransfers';
 import { startFilePick } from './pickerSessions';
 import { entryNamed, listed, namesOf } from '../testing/pickers';
@@ -26,7 +27,7 @@ async function openPicker() {
   if (asBlob) {
     const { files } = platform;
     files.writeParts = async (path, parts) =>
-      files.writeText(path, await new Blob([...parts]).text());
+      files.writeText(path, await (await blobOfParts(parts)).text());
   }
   platform.files.makeFolders(`${folder}/old`);
   platform.files.files.set(`${folder}/total_db.db`, journalFile);

@@ -101,14 +101,14 @@ export interface Files {
   /**
    * Where files are kept as Blobs: `writeText` of the parts joined (a text as its UTF-8, a
    * Blob as its bytes), without ever making one text or one buffer of them; `yieldTask`
-   * runs between parts, so that each is handed over in a task of its own.
+   * runs between parts, so that each is handed over in a task of its own. Parts that are
+   * still being made may come as they are made, and are written meanwhile.
    */
-  writeParts?(
-    path: string,
-    parts: readonly (string | Blob)[],
-    yieldTask?: () => Promise<void>,
-  ): Promise<void>;
+  writeParts?(path: string, parts: FileParts, yieldTask?: () => Promise<void>): Promise<void>;
 }
+
+/** A file's content in parts, in order: texts (as their UTF-8) and Blobs. */
+export type FileParts = Iterable<string | Blob> | AsyncIterable<string | Blob>;
 
 /** A file the user chose on their own disk. */
 export type ChosenFile = Readonly<{

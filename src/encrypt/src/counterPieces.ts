@@ -149,7 +149,9 @@ export type Base64PieceWriter = Readonly<{
    * one part); resolves once it is taken.
    */
   write(text: string): Promise<void>;
-  /** Pads what is left and resolves with the file text's pieces, in order. */
+  /** The file text's pieces made since the last `take`, in order. */
+  take(): string[];
+  /** Pads what is left and resolves with the file text's pieces not taken yet, in order. */
   end(): Promise<string[]>;
 }>;
 
@@ -194,11 +196,12 @@ export async function base64PieceWriter(
         await yieldTask();
       }
     },
+    take: () => pieces.splice(0),
     async end() {
       const pad = blockSize - (filled % blockSize);
       buffer.fill(pad, filled, filled + pad);
       await encryptPiece(filled + pad);
-      return pieces;
+      return pieces.splice(0);
     },
   };
 }

@@ -1,7 +1,7 @@
 // What the browser's file trees have in common: a tree is `Files` that keep contents as
 // Blobs, plus marks of the one-time steps done on it (the copies of the trees of earlier
 // builds); and the failure of a step is a `FileError`, with the browser's own text.
-import { FileError, type Files } from '../platform';
+import { FileError, type FileParts, type Files } from '../platform';
 
 /** `Files` whose contents are Blobs, read and written a part at a time. */
 export type BlobFiles = Files & Required<Pick<Files, 'readBlob' | 'writeParts'>>;
@@ -12,15 +12,13 @@ export type FileTree = Readonly<{
   setMark(name: string): Promise<void>;
 }>;
 
-export type Parts = readonly (string | Blob)[];
-
 /** One Blob of the parts, each made in a task of its own: never one long text. */
 export async function blobOfParts(
-  parts: Parts,
+  parts: FileParts,
   yieldTask: () => Promise<void> = async () => undefined,
 ): Promise<Blob> {
   const blobs: Blob[] = [];
-  for (const part of parts) {
+  for await (const part of parts) {
     blobs.push(typeof part === 'string' ? new Blob([part]) : part);
     await yieldTask();
   }

@@ -17,9 +17,9 @@
 // can't, a probe comes first and the browser's writable stream writes the file. A file is
 // handed over in its parts, texts or Blobs, one a task, and read back as the file itself:
 // the page never makes one long text or buffer of it. Failures reject with a `FileError`.
-import { FileError, type FolderEntry } from '../platform';
+import { FileError, type FileParts, type FolderEntry } from '../platform';
 import { nameOf, normalizePath, parentOf } from '../paths';
-import { attempt, blobOfParts, type BlobFiles, type FileTree, type Parts } from './fileTree';
+import { attempt, blobOfParts, type BlobFiles, type FileTree } from './fileTree';
 import {
   prepareRoomProbe,
   probeRoom,
@@ -81,7 +81,7 @@ type Movable = FileSystemFileHandle & {
 
 /** Puts a file's content in place by way of the staging file, or says why it can't. */
 export type Stager = (
-  parts: Parts,
+  parts: FileParts,
   folder: FileSystemDirectoryHandle,
   name: string,
   yieldTask?: () => Promise<void>,
@@ -138,7 +138,7 @@ export function opfsFiles(
       throw new FileError('notFound', `No such file: /${normal}`);
     });
 
-  const writeParts = (path: string, parts: Parts, yieldTask?: () => Promise<void>) =>
+  const writeParts = (path: string, parts: FileParts, yieldTask?: () => Promise<void>) =>
     attempt(async () => {
       const normal = normalizePath(path);
       const folder = await parentFolder(normal);

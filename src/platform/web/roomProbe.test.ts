@@ -117,6 +117,19 @@ describe('a staging by the room worker', () => {
     expect(await probe.stageParts(['before', unreadable, 'after'])).toBe('unreadable');
     expect((await stagedBytes()).length).toBe(0);
   });
+
+  it('takes parts as they are made, and stages nothing where their making fails', async () => {
+    async function* made(fails: boolean) {
+      yield 'ünï ';
+      await aTask();
+      if (fails) throw new Error('the cipher failed');
+      yield ' 🗒';
+    }
+    expect(await probe.stageParts(made(false), aTask)).toBe('room');
+    expect((await stagedBytes()).toString()).toBe('ünï  🗒');
+    await expect(probe.stageParts(made(true), aTask)).rejects.toThrow('the cipher failed');
+    expect((await stagedBytes()).length).toBe(0);
+  });
 });
 
 /** Workers as a page starts them, answering only when the test says. */
@@ -188,5 +201,15 @@ describe('the page side of the room probe', () => {
     expect(worker?.isTerminated).toBe(true);
     expect([await probeRoom(60), await probeRoom(61)]).toEqual([true, false]);
     expect(HeldWorker.started).toHaveLength(1);
+  });
+
+  it('fails a staging whose worker breaks once the parts are taken, as they are gone', async () => {
+    const { stageParts } = await import('./roomProbe');
+    const staged = stageParts(['the journal']);
+    const [worker] = HeldWorker.started;
+    worker?.answer('room');
+    await vi.advanceTimersByTimeAsync(0);
+    worker?.onerror?.();
+    await expect(staged).rejects.toThrow('stopped');
   });
 });

@@ -10,6 +10,7 @@
 // write given up on for that would be a write lost. Every question is answered (a full
 // disk answers at once); a worker that fails to load or breaks is given up for the page.
 
+import type { FileParts } from '../platform';
 import {
   probeFileName,
   stagingFileName,
@@ -95,21 +96,30 @@ export const probeRoom: RoomProbe = async (bytes) => {
  * Writes the parts (a text as its UTF-8) into the staging file at the root of the Origin
  * Private File System, where the disk (and the quota) has room for them and for the room
  * kept free: 'room' once they are there (durably), 'noRoom' or 'unreadable' (the file is
- * empty again), or 'cannotProbe' where this browser can't. Each part is handed over in a
- * task of its own (`yieldTask` between them), the worker writing them as they come. One
+ * empty again), or 'cannotProbe' where this browser can't, before any part is taken. Each
+ * part is handed over in a task of its own (`yieldTask` between them) as it comes, the
+ * worker writing it meanwhile. Rejects, the file empty again, where the parts fail; and
+ * where the worker breaks once they are being taken, as they can't be taken twice. One
  * staging at a time.
  */
 export async function stageParts(
-  parts: readonly (string | Blob)[],
+  parts: FileParts,
   yieldTask: () => Promise<void> = async () => undefined,
 ): Promise<RoomAnswer> {
   const opened = await ask({ staging: 'open' });
   if (opened !== 'room') return opened;
-  for (const part of parts) {
-    if (worker !== undefined && worker !== 'gone') {
-      worker.postMessage({ part } satisfies RoomQuestion);
+  try {
+    for await (const part of parts) {
+      if (worker !== undefined && worker !== 'gone') {
+        worker.postMessage({ part } satisfies RoomQuestion);
+      }
+      await yieldTask();
     }
-    await yieldTask();
+  } catch (error) {
+    await stageParts([]).catch(() => undefined);
+    throw error;
   }
-  return ask({ staging: 'close' });
+  const closed = await ask({ staging: 'close' });
+  if (closed === 'cannotProbe') throw new Error('The worker writing the file stopped');
+  return closed;
 }

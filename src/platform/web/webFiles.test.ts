@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../memory/memoryFiles';
 import { FileError, type FileErrorKind, type Files } from '../platform';
 import { capacitorFiles, copyEarlierFiles, indexedDbTreeFiles } from './earlierFiles';
-import type { BlobFiles, FileTree } from './fileTree';
+import { blobOfParts, type BlobFiles, type FileTree } from './fileTree';
 import { fileTreeName, indexedDbFiles, indexedDbTree, openFileTree } from './indexedDbFiles';
 import { createWriteGuard } from './indexedDbWriteGuard';
 import { roomKeptFreeBytes } from './roomProbe';
@@ -262,7 +262,7 @@ describe('the files of earlier web builds', () => {
         },
         readBlob: async (path) => new Blob([await memory.readText(path)]),
         writeParts: async (path, parts) =>
-          tree.files.writeText(path, await new Blob([...parts]).text()),
+          tree.files.writeText(path, await (await blobOfParts(parts)).text()),
       },
       hasMark: async (name) => marks.has(name),
       setMark: async (name) => void marks.add(name),
