@@ -12,7 +12,6 @@ import {
   encrypting,
   encryptedPieces,
   encryptingAsync,
-  encryptingInPieces,
   isDatabaseText,
   isDatabaseTextInPieces,
   read,
@@ -31,6 +30,13 @@ const flipped = (file: string, index: number, bits: number) =>
 
 const yieldTask = () => Promise.resolve();
 
+/** All of `encryptedPieces`. */
+async function encryptingInPieces(texts: string[]): Promise<string[]> {
+  const made: string[] = [];
+  for await (const piece of encryptedPieces(texts, yieldTask)) made.push(piece);
+  return made;
+}
+
 async function decryptedInPieces(text: string): Promise<string> {
   const pieces: string[] = [];
   await decryptingInPieces(textSourceOf(text), (piece) => pieces.push(piece), yieldTask);
@@ -48,7 +54,7 @@ const routes = [
   ['encryptingAsync and decryptingAsync', encryptingAsync, decryptingAsync],
   [
     'encryptingInPieces and decryptingInPieces',
-    async (text: string) => (await encryptingInPieces([text], yieldTask)).join(''),
+    async (text: string) => (await encryptingInPieces([text])).join(''),
     decryptedInPieces,
   ],
 ] as const;
@@ -56,7 +62,7 @@ const routes = [
 it('reads and writes a text of many pieces, characters beyond ASCII split between them', async () => {
   // About 3 MB of UTF-8: four pieces, whose ends fall inside characters of 2 to 4 bytes.
   const text = 'aé日🌸'.repeat(300_000);
-  const pieces = await encryptingInPieces([text.slice(0, 7), text.slice(7)], yieldTask);
+  const pieces = await encryptingInPieces([text.slice(0, 7), text.slice(7)]);
   expect(pieces.length).toBeGreaterThan(3);
   expect(pieces.join('')).toBe(encrypting(text));
   expect(await decryptedInPieces(pieces.join(''))).toBe(text);

@@ -106,16 +106,6 @@ export async function* encryptedPieces(
   yield* await writer.end();
 }
 
-/** All of `encryptedPieces`. */
-export async function encryptingInPieces(
-  pieces: Iterable<string>,
-  yieldTask: () => Promise<void>,
-): Promise<string[]> {
-  const made: string[] = [];
-  for await (const piece of encryptedPieces(pieces, yieldTask)) made.push(piece);
-  return made;
-}
-
 /**
  * Whether a text has the form of a database file: strict Base64 of a whole number of
  * cipher blocks, at least one. It can't tell under which key and IV the file was written.
