@@ -166,7 +166,9 @@ export class OutputFile {
       throw cantBeWritten(this.path, error);
     }
     this.release();
-    await syncFolder(dirname(this.path));
+    await syncFolder(dirname(this.path)).catch((error: unknown) => {
+      throw cantBeWritten(this.path, error);
+    });
   }
 
   /** Waits for the writes and removes the temporary file; may follow a failed `commit`. */
@@ -184,16 +186,26 @@ export class OutputFile {
   }
 }
 
-/** Makes the rename durable; a system that can't open a folder keeps it as it is. */
+/** Where a folder can't be flushed at all: its entries are kept as the system keeps them. */
+const folderFlushRefusals = new Set(['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'ENOTSUP']);
+
+/**
+ * Makes the rename durable. A system that can't open or flush a folder (Windows, some
+ * network file systems) keeps it as it is, the file itself being on the disk; a flush that
+ * fails otherwise (EIO) rejects, as the rename may not last.
+ */
 async function syncFolder(folder: string): Promise<void> {
+  const isRefused = (error: unknown) => folderFlushRefusals.has(reason(error));
+  const handle = await open(folder, 'r').catch((error: unknown) => {
+    if (isRefused(error)) return undefined;
+    throw error;
+  });
+  if (handle === undefined) return;
   try {
-    const handle = await open(folder, 'r');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-  } catch {
-    // Not offered everywhere (Windows); the file itself is already on the disk.
+    await handle.sync();
+  } catch (error) {
+    if (!isRefused(error)) throw error;
+  } finally {
+    await handle.close();
   }
 }
