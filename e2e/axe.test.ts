@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { filePicker, withoutFileSystemPickers } from './pages/filePicker';
+import { endExit, openExitUnderWay } from './pages/heldExit';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, signUpScreen, toast } from './pages/loginPage';
@@ -41,7 +42,12 @@ async function openWithJournalFile(page: Page) {
   await expect(homeScreen(page).cards).toHaveCount(2, { timeout: 0 });
 }
 
-const states: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [
+/** A state: how to reach it, and what ends the work it left under way. */
+const states: readonly (readonly [
+  string,
+  (page: Page) => Promise<unknown>,
+  ((page: Page) => Promise<unknown>)?,
+])[] = [
   [
     'login form',
     async (page) => {
@@ -279,6 +285,7 @@ const states: readonly (readonly [string, (page: Page) => Promise<unknown>])[] =
       await expect(page.getByRole('button', { name: 'Use here' })).toBeVisible();
     },
   ],
+  ['journal, the exit under way', openExitUnderWay, endExit],
   [
     'terms page',
     async (page) => {
@@ -298,7 +305,7 @@ const states: readonly (readonly [string, (page: Page) => Promise<unknown>])[] =
 for (const colorScheme of ['dark', 'light'] as const) {
   test.describe(`axe, ${colorScheme} system theme`, () => {
     test.use({ colorScheme });
-    for (const [name, setUp] of states) {
+    for (const [name, setUp, tearDown] of states) {
       test(name, async ({ page }, testInfo) => {
         await setUp(page);
         await settled(page);
@@ -321,6 +328,7 @@ for (const colorScheme of ['dark', 'light'] as const) {
         console.log(
           `axe ${colorScheme} | ${name} | wcag ${failing.length} rules ${count(failing)} nodes | best practice ${advice.length} rules ${count(advice)} nodes | ${[...failing, ...advice].map((rule) => rule.id + ':' + rule.nodes.length).join(',')} | incomplete ${results.incomplete.map((rule) => rule.id + ':' + rule.nodes.length).join(',')}`,
         );
+        await tearDown?.(page);
         expect(describe(failing)).toEqual([]);
       });
     }

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { filePicker, withoutFileSystemPickers } from './pages/filePicker';
+import { endExit, openExitUnderWay } from './pages/heldExit';
 import { homeScreen } from './pages/homePage';
 import { importDialogs } from './pages/importDialogs';
 import { firstUsePassword, loginScreen, signUpScreen } from './pages/loginPage';
@@ -339,4 +340,15 @@ test.describe('the other tab', () => {
     await expect(home.editor).toBeVisible();
     expect(await storedNotes(other)).toEqual(['banana', 'cherry']);
   });
+});
+
+test('while the exit writes its file, the journal beneath takes no keys', async ({ page }) => {
+  await openExitUnderWay(page);
+  const bar = page.locator('.work-progress');
+  await expect(bar).toBeFocused();
+  for (const key of ['Tab', 'Shift+Tab', 'Tab', 'Enter', 'Escape']) await page.keyboard.press(key);
+  await expect(bar).toBeFocused();
+  await expect(homeScreen(page).editor).toBeHidden();
+  await endExit(page);
+  await expect(loginScreen(page).passwordField).toBeFocused();
 });

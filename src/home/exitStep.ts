@@ -59,12 +59,14 @@ async function writeWholeJournal(ctx: HomeContext, journal: DataModel): Promise<
   try {
     const total = journal.data?.length ?? 0;
     let written = -1; // the first piece is the account
-    const pieces = encryptedPieces(journalTextPieces(journal), pieceYield(ctx), () => {
+    // One clock of work for encrypting and writing, which take turns on each piece.
+    const yieldTask = pieceYield(ctx);
+    const pieces = encryptedPieces(journalTextPieces(journal), yieldTask, () => {
       written = Math.min(written + 1, total);
       progress.report(written, total === 0 ? 1 : written / total);
     });
     await databaseFolderSetUp(ctx);
-    await writePieces(ctx.platform.files, pieces, wholeJournalFileName, mainUrl, pieceYield(ctx));
+    await writePieces(ctx.platform.files, pieces, wholeJournalFileName, mainUrl, yieldTask);
   } finally {
     progress.end();
   }
