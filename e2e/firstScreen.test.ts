@@ -36,6 +36,9 @@ test('the login form shows before any script and keeps what was typed into it', 
   const drawnByPage = await looks(page);
   expect(drawnByPage.background).toBe('rgb(13, 21, 38)');
   await page.keyboard.type(firstUsePassword);
+  // Enter before the script: nothing is sent anywhere, and the typed text stays.
+  await page.keyboard.press('Enter');
+  await expect(login.passwordField).toHaveValue(firstUsePassword);
   release();
   // The app takes the typed text over: "Continue" turns blue, as after a keystroke.
   await expect(login.continueButton).toHaveCSS('background-image', /gradient/, { timeout: 0 });

@@ -352,3 +352,21 @@ test('while the exit writes its file, the journal beneath takes no keys', async 
   await endExit(page);
   await expect(loginScreen(page).passwordField).toBeFocused();
 });
+
+test('Escape that ends a composition in a field closes nothing', async ({ page }) => {
+  const home = homeScreen(page);
+  await home.open(notes);
+  await home.addButton.click();
+  await home.titleField.fill('Plum');
+  const composing = { key: 'Escape', isComposing: true, bubbles: true };
+  await home.titleField.dispatchEvent('keydown', composing);
+  await expect(home.editor).toBeVisible();
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(signUpScreen(page).saveButton).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.evaluate(
+    (init) => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', init)),
+    composing,
+  );
+  await expect(signUpScreen(page).saveButton).toBeVisible();
+});

@@ -13,7 +13,10 @@ export function AccessScreen({
 }) {
   return (
     <main className="access-screen dark-surface">
+      {/* "dialog": drawn before the script runs (index.html), the form would otherwise go
+          to the page's address on Enter, and the typed text would be lost. */}
       <form
+        method="dialog"
         className="access-column"
         onSubmit={(event) => {
           event.preventDefault();

@@ -150,7 +150,10 @@ export function Navigator({
   useEffect(() => {
     if (!isActive) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && stackRef.current.length > 1) navigation.back();
+      // Not while a composition is under way, which Escape ends first.
+      if (event.key === 'Escape' && !event.isComposing && stackRef.current.length > 1) {
+        navigation.back();
+      }
     };
     // On the window, so that a layer inside the page that stops the key comes first.
     window.addEventListener('keydown', onKey);

@@ -57,7 +57,7 @@ export function useFocusLayer(
     });
     trap.current = { focusTrap, state };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || event.isComposing) return; // Escape ends a composition first
       event.stopPropagation();
       latest.current.options.onEscape();
     };
