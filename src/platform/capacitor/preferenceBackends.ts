@@ -24,8 +24,13 @@ export function createWebPreferenceStore(guard: WriteGuard = indexedDbWriteGuard
     opening.onupgradeneeded = () => opening.result.createObjectStore('preferences');
     return opening;
   }, guard);
+  // A write resolves once it is on the disk, as the journal's commits do (the browser's
+  // default lets it resolve before).
+  const durability = { durability: 'strict' } as const;
   return async (mode, callback) =>
-    callback((await connection.transaction('preferences', mode)).objectStore('preferences'));
+    callback(
+      (await connection.transaction('preferences', mode, durability)).objectStore('preferences'),
+    );
 }
 
 export function createIndexedDbBackend(

@@ -69,7 +69,7 @@ export function indexedDbFiles(db: FileTreeDb, guard: WriteGuard = indexedDbWrit
   // Writes one record after checking, in the same transaction, that its folder exists and
   // that nothing of the other kind stands at its path.
   const putChecked = async (record: FileRecord) => {
-    const tx = db.transaction('entries', 'readwrite');
+    const tx = db.transaction('entries', 'readwrite', { durability: 'strict' });
     const [parent, existing] = await Promise.all([
       record.parent === '' ? undefined : tx.store.get(record.parent),
       tx.store.get(record.path),
@@ -156,6 +156,10 @@ export function indexedDbTree(db: FileTreeDb, guard: WriteGuard = indexedDbWrite
   return {
     files: indexedDbFiles(db, guard),
     hasMark: async (name) => (await db.get('marks', name)) === true,
-    setMark: (name) => guard.run(async () => void (await db.put('marks', true, name))),
+    setMark: (name) =>
+      guard.run(async () => {
+        const tx = db.transaction('marks', 'readwrite', { durability: 'strict' });
+        await Promise.all([tx.store.put(true, name), tx.done]);
+      }),
   };
 }

@@ -108,8 +108,9 @@ const stageAndMove: Stager = async (parts, folder, name, yieldTask) => {
       await stageParts([]); // the staged content is not left behind
       throw error;
     }
-    // Made again now, while the room kept free is known to be there.
-    await root.getFileHandle(stagingFileName, { create: true });
+    // Made again now, while the room kept free is known to be there; the file is in place
+    // either way, and the next staging makes it where this could not.
+    await root.getFileHandle(stagingFileName, { create: true }).catch(() => undefined);
     return 'moved';
   });
 };
