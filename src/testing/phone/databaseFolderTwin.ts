@@ -1,5 +1,9 @@
-// A twin of the app's DatabaseFolder plugin (Android 11 and later) for unit tests, with the
-// rules of the system parts it stands on (sources: phoneDisk.ts):
+// A twin of the app's DatabaseFolder plugin (Android 11 and later) for unit tests. Its own
+// rules, from android/app/src/main/java/app/quillnest/DatabaseFolderPlugin.java: granted
+// only while the granted folder is there (grantState, 150-164); a taken name fails with
+// EXISTS (286, 343); a rename stays in its folder (338); a write to a folder fails
+// (316-317) and a write cuts the file first ("wt", 322). The rules of the system parts it
+// stands on (sources: phoneDisk.ts):
 // - The folder comes from the system's picker (ACTION_OPEN_DOCUMENT_TREE), where the user
 //   may also make it; the grant is kept (takePersistableUriPermission) until the app is
 //   uninstalled, which drops it with the package.
