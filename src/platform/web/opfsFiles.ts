@@ -196,7 +196,14 @@ export function opfsFiles(
   };
 }
 
-/** The tree in the Origin Private File System, or undefined where this browser has none. */
+/** Set once the tree has opened here: from then on its files are in it, and only there. */
+const opfsTreeOpenedKey = 'quillnest-files-in-opfs';
+
+/**
+ * The tree in the Origin Private File System, or undefined where this browser has none.
+ * Once it has opened here, a failure to open it rejects, so that no other tree stands in
+ * for it (one whose files would hide its own from then on).
+ */
 export async function openOpfsTree(hasRoom: RoomProbe = probeRoom): Promise<FileTree | undefined> {
   const storage = globalThis.navigator?.storage;
   if (!storage?.getDirectory) return undefined;
@@ -209,12 +216,18 @@ export async function openOpfsTree(hasRoom: RoomProbe = probeRoom): Promise<File
       return undefined;
     }
     prepareRoomProbe();
+    try {
+      globalThis.localStorage?.setItem(opfsTreeOpenedKey, '1');
+    } catch {
+      // A full store: the mark is tried again at the next start.
+    }
     return {
       files: opfsFiles(shared, hasRoom),
       hasMark: async (name) => (await entryKind(marks, name)) === 'file',
       setMark: async (name) => void (await marks.getFileHandle(name, { create: true })),
     };
-  } catch {
+  } catch (error) {
+    if (globalThis.localStorage?.getItem(opfsTreeOpenedKey) === '1') throw error;
     // A private window may refuse it (Firefox does).
     return undefined;
   }

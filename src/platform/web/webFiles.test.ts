@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { resetMockOPFS, storageFactory } from 'opfs-mock';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../memory/memoryFiles';
 import { FileError, type FileErrorKind, type Files } from '../platform';
 import { capacitorFiles, copyEarlierFiles, indexedDbTreeFiles } from './earlierFiles';
@@ -281,6 +281,30 @@ describe('the files of earlier web builds', () => {
     const files = createWebFiles('storage/emulated/0');
     expect(await files.folderExists('storage/emulated/0')).toBe(true);
     expect(await indexedDB.databases()).toEqual([]);
+  });
+
+  it('once in the Origin Private File System, are never looked for elsewhere', async () => {
+    const kept = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+    });
+    try {
+      const first = createWebFiles('storage/emulated/0');
+      await first.createFolder('storage/emulated/0/DB');
+      await first.writeText(journalFile, 'written in OPFS');
+      // A later start, whose browser fails to open the tree once.
+      vi.spyOn(navigator.storage, 'getDirectory').mockRejectedValueOnce(
+        new DOMException('transient', 'UnknownError'),
+      );
+      const files = createWebFiles('storage/emulated/0');
+      expect(await rejection(files.readText(journalFile))).toBe('other');
+      expect(await files.readText(journalFile)).toBe('written in OPFS');
+      expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(fileTreeName);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('are kept in IndexedDB where the browser has no Origin Private File System', async () => {
