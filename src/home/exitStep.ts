@@ -17,6 +17,7 @@
 import { encryptedPieces, writePieces } from '../database/databaseFile';
 import { alert, mainUrl, setLogin } from '../global';
 import { journalTextPieces, type DataModel } from '../models/dataModel';
+import { noteText } from '../platform/journal/layout';
 import { databaseFolderSetUp, storedJournalRead } from './persistence';
 import type { HomeContext } from './state';
 import { pieceYield, startProgress } from './workProgress';
@@ -61,7 +62,8 @@ async function writeWholeJournal(ctx: HomeContext, journal: DataModel): Promise<
     let written = -1; // the first piece is the account
     // One clock of work for encrypting and writing, which take turns on each piece.
     const yieldTask = pieceYield(ctx);
-    const pieces = encryptedPieces(journalTextPieces(journal), yieldTask, () => {
+    // Each note's text as the journal store keeps it already.
+    const pieces = encryptedPieces(journalTextPieces(journal, noteText), yieldTask, () => {
       written = Math.min(written + 1, total);
       progress.report(written, total === 0 ? 1 : written / total);
     });

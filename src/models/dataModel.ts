@@ -156,9 +156,13 @@ export function toJsonTextPieces(map: JsonMap): string[] {
 /**
  * The compact JSON text of `journal` (`toJsonText(journal.toJson())`, byte for byte) in
  * pieces made as they are taken: the head, then one piece for each note, then the end, so
- * that a large journal's text is never made in one call.
+ * that a large journal's text is never made in one call. `textOf` gives a note's text, where
+ * one is kept already.
  */
-export function* journalTextPieces(journal: DataModel): Generator<string> {
+export function* journalTextPieces(
+  journal: DataModel,
+  textOf: (note: FileData) => string = (note) => JSON.stringify(note.toJson()),
+): Generator<string> {
   yield `{"user":${JSON.stringify(journal.user ? journal.user.toJson() : null)},"data":`;
   if (journal.data === undefined) {
     yield 'null}';
@@ -166,7 +170,7 @@ export function* journalTextPieces(journal: DataModel): Generator<string> {
   }
   let separator = '[';
   for (const note of journal.data) {
-    yield separator + JSON.stringify(note.toJson());
+    yield separator + textOf(note);
     separator = ',';
   }
   yield separator === '[' ? '[]}' : ']}';
