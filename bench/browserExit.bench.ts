@@ -6,7 +6,8 @@
 // unless set), brought in by the app's own import of its file: the time to the login
 // screen, the longest main-thread task from the tap until the page has settled, and the
 // peak heap, medians of 3 runs after one warm-up, beside a text of the same length made in
-// the page and written as above (the journal itself can't be handed to the page).
+// the page and written as above (the journal itself can't be handed to the page), so the
+// reference makes no JSON, which ours does.
 import { seedEntries } from '../e2e/pages/store';
 import { exitTap, nativeExitMs, tapUntilDrawnMs } from './browser/exitProbes';
 import { importTap } from './browser/importProbes';
@@ -46,7 +47,7 @@ try {
   const journalBytes = Math.floor((content.length * 3) / 4) - 16;
   const cdp = await openWithWholeJournalFile(page, content);
   await reportLargeRuns(
-    'large exit: tap → login drawn (ref: native)',
+    'large exit: tap → login (ref: native, no JSON)',
     `${largeCount.toLocaleString('en')} notes, ${(journalBytes / 1e6).toFixed(0)} MB`,
     async () => {
       await openImportOfWholeJournal(page);

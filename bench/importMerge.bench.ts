@@ -8,16 +8,18 @@
 // records a piece at a time, with no yield between pieces here), and the whole merge
 // of the read file text: that reading, the check, the new journal, the search and the
 // journal's JSON text for the store.
-// Reference: the duplicate check as a nested loop, each imported note against every held
-// one, at 10,000 only: at 100,000 it would take about a hundred times as long.
-import { decryptingInPieces, encrypting } from '../src/database/databaseFile';
+// References: for the duplicate check, a nested loop, each imported note against every held
+// one, at 10,000 only (at 100,000 it would take about a hundred times as long); for the
+// reading and the merge, the file read whole, as one text decrypted, parsed and made into
+// records at once, in the same run.
+import { decryptingAsync, decryptingInPieces, encrypting } from '../src/database/databaseFile';
 import { textSourceOf } from '../src/encrypt/encrypt';
 import { readJournalText } from '../src/models/journalTextReader';
 import { journalPath } from '../src/testing/importFuzzing';
 import { chooseNewNotes, mergeImport } from '../src/home/import/importMerge';
 import { currentSearch } from '../src/home/list/search';
 import { createHomeState } from '../src/home/state';
-import { DataModel, FileData, toJsonText, User } from '../src/models/dataModel';
+import { DataModel, FileData, parseJsonText, toJsonText, User } from '../src/models/dataModel';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import { medianMs, medianMsAsync, report } from './measure';
 import { random } from './syntheticJournal';
@@ -82,11 +84,15 @@ for (const count of [10_000, 100_000]) {
     );
     return reader.end();
   };
+  const readWholeMs = await medianMsAsync(
+    async () => DataModel.fromJSON(parseJsonText(await decryptingAsync(file))),
+    5,
+  );
   report(
-    'reading the file',
+    'reading the file (ref: read whole)',
     `${size}, ${(file.length / 1e6).toFixed(0)}M chars`,
     await medianMsAsync(readFile, 5),
-    nestedMs,
+    readWholeMs,
   );
 
   const home = createHomeState(createMemoryPlatform());
@@ -102,5 +108,5 @@ for (const count of [10_000, 100_000]) {
   if (merged.notes?.length !== count * 1.5 || merged.shownNotes.length !== count * 1.5) {
     throw new Error(`merged into ${merged.notes?.length} notes`);
   }
-  report('whole merge of the read file', size, mergeMs, nestedMs);
+  report('whole merge of the read file (ref: read whole)', size, mergeMs, readWholeMs);
 }
