@@ -7,6 +7,7 @@
 // download saves the listed file's text as it is stored: database files are ASCII, so the
 // bytes are the file's own.
 import { blobSource, isDatabaseText, isDatabaseTextInPieces } from '../database/databaseFile';
+import { nextTask } from '../platform/nextTask';
 import type { ChosenFile, Files, FileTransfer, Toast } from '../platform/platform';
 import { createStore, type Store } from '../store/createStore';
 import type { BrowserEntry, FolderBrowser } from './folderBrowser';
@@ -71,18 +72,6 @@ export async function checkUpload(
   } catch {
     return { refusal: transferMessages.unreadable };
   }
-}
-
-/** A task of its own after what waits (a frame, a tap). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 export function openFileTransfers(

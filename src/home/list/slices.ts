@@ -4,6 +4,8 @@
 // default uses message-channel tasks, idle callbacks where there are some, and the clock,
 // all of which Node and the browsers have; tests hand in slices that they step by hand.
 
+import { nextTask } from '../../platform/nextTask';
+
 export type Slices = Readonly<{
   /** Starts one slice: the check returns true once the slice has had its share. */
   budget(): () => boolean;
@@ -30,13 +32,7 @@ function budget(): () => boolean {
 export const frameSlices: Slices = {
   budget,
   later(task) {
-    // A message runs as soon as the thread is free, with none of a timer's clamping.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      task();
-    };
-    channel.port2.postMessage(null);
+    void nextTask().then(task);
   },
   idle(task) {
     if (typeof requestIdleCallback === 'function') {

@@ -1,5 +1,6 @@
 // The platform of the running app: Capacitor plugins on a phone, their web
 // implementations (and a few browser APIs) in a browser.
+import { nextTask } from '../nextTask';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
@@ -27,15 +28,6 @@ import {
   nativePreferenceBackend,
 } from './preferenceBackends';
 
-/** A task of its own after the queued ones, without the clamping of nested timers. */
-function yieldTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
-
 /** The journal store, and (in a browser) the tab that owns it; on a device, this app. */
 function createJournal(
   native: boolean,
@@ -43,12 +35,15 @@ function createJournal(
 ): Pick<Platform, 'journal' | 'journalTabs'> {
   if (native) {
     const backend = createFileJournalBackend(deviceJournalFiles, devicePreferenceJournal);
-    return { journal: createJournalStore(backend, { yieldTask }), journalTabs: soleOwner };
+    return {
+      journal: createJournalStore(backend, { yieldTask: nextTask }),
+      journalTabs: soleOwner,
+    };
   }
   // The handover closes the store, which is made after the tabs it waits for.
   const journalTabs = createJournalTabs(createWebTabChannel(), () => journal.close());
   const backend = createIndexedDbJournal(webPreferences);
-  const journal = createJournalStore(backend, { yieldTask, writable: journalTabs.owned });
+  const journal = createJournalStore(backend, { yieldTask: nextTask, writable: journalTabs.owned });
   return { journal, journalTabs };
 }
 
