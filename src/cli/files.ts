@@ -117,8 +117,9 @@ export class OutputFile {
     private readonly release: () => void,
   ) {}
 
-  static async create(path: string): Promise<OutputFile> {
-    checkOutput(path);
+  /** Refuses an output that `checkOutput` refuses (one of `inputs` among them). */
+  static async create(path: string, inputs: readonly string[] = []): Promise<OutputFile> {
+    checkOutput(path, inputs);
     const temporary = join(dirname(path), `.quillnest-db-${randomBytes(6).toString('hex')}.tmp`);
     const release = removeOnStop(temporary);
     try {

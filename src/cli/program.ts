@@ -15,7 +15,7 @@ import {
 import { exportFormatNames, type ExportFormat } from './exportFormats';
 import { exitCodes, ToolFailure } from './failures';
 import type { PlainBytesSink } from './databaseCodec';
-import { checkOutput, OutputFile } from './files';
+import { OutputFile } from './files';
 
 export type ToolIo = Readonly<{
   /** Standard output: a command's result when no output file is named; fails unless all is written. */
@@ -66,8 +66,7 @@ async function emit(
     notices = result.finish();
     await io.out(result.content);
   } else {
-    checkOutput(outPath, inputs);
-    const output = await OutputFile.create(outPath);
+    const output = await OutputFile.create(outPath, inputs);
     try {
       const result = command((bytes, position) => output.writeAt(bytes, position));
       const bytes =
