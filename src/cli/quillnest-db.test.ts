@@ -157,6 +157,23 @@ describe("quillnest-db, when its output can't be written whole", { timeout: 20_0
     });
   });
 
+  it('fails with one line when the reader of stdout stops early', async () => {
+    // More than a pipe holds, so that the tool writes on after the reader has gone.
+    const long = journalFile('long.db', 200);
+    const child = spawn(process.execPath, [bin, 'decrypt', long], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.destroy();
+    let err = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+    const [code] = (await once(child, 'close')) as [number];
+    expect({ code, err }).toEqual({
+      code: 1,
+      err: "quillnest-db: stdout: can't be written (EPIPE)\n",
+    });
+  });
+
   describe.skipIf(!hasSmallDisk)(
     hasSmallDisk ? 'on a small disk' : "on a small disk (skipped: a tmpfs can't be mounted here)",
     () => {
