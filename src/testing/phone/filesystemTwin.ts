@@ -2,9 +2,9 @@
 // each kind of phone the app meets (sources: phoneDisk.ts):
 //   android10  Android 10 and earlier: legacy storage, open to the app once the storage
 //              permission is granted; without it every step asks and fails with 0007
-//              (CFP runWithPermission, permissionCallback).
+//              (CFP FilesystemPlugin.kt runWithPermission 350, permissionCallback 313-318).
 //   android11  Android 11 and later, targetSdk 35 (API 33+ answers): the permission is
-//              "granted" with no dialog (CFP isStoragePermissionGranted), and MediaProvider's
+//              "granted" with no dialog (CFP isStoragePermissionGranted 404-410), and MediaProvider's
 //              rules decide, see `scoped` below.
 //   ios        the app's sandbox: Documents (Directory.Documents) and nothing of others.
 // Both platforms' rename delete the target before they move (IFA IONFILELocalFilesHelper.kt
@@ -19,7 +19,10 @@ export type { PhoneKind };
 
 type Location = Readonly<{ path: string; directory?: Directory | string }>;
 
-/** A failure as the bridge hands it to JavaScript: the plugin's code and message. */
+/**
+ * A failure as the bridge hands it to JavaScript: the plugin's code and message (CFP
+ * FilesystemErrors.kt: 0006 at 20-23, 0007 at 25-28, 0008 at 30-33, 0013 at 55-58).
+ */
 export function pluginError(code: number, message: string): Error {
   return Object.assign(new Error(message), {
     code: `OS-PLUG-FILE-${String(code).padStart(4, '0')}`,
