@@ -188,6 +188,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Exit' }).focus();
       await page.keyboard.press('Shift+Tab');
       await visit('journal', 12);
+      // A highlighted letter keeps a ring on its own blue.
+      const letter = page.getByRole('button', { name: 'B', exact: true });
+      await letter.focus();
+      await page.keyboard.press('Space');
+      await expect(letter).toHaveAttribute('aria-pressed', 'true');
+      await page.keyboard.press('Shift+Tab');
+      await visit('journal, a letter highlighted', 1);
       await home.addButton.click();
       await visit('editor', 7);
       await page.keyboard.press('Escape');
